@@ -1,0 +1,139 @@
+import { timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { Db } from './db/index.js';
+import type { Pengaturan } from './settings.js';
+
+export interface Konteks {
+  db: Db;
+  pengaturan: Pengaturan;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    konteks: Konteks;
+  }
+}
+
+/** Largest request body the server reads; bigger bodies are answered 413. */
+export const BATAS_BODY = 1024 * 1024;
+
+export const PESAN = {
+  kunci: 'Aplikasi tidak dikenali server. Perbarui aplikasi Palaruk.',
+  tidakAda: 'Alamat tidak ditemukan di server.',
+  bukanJson: 'Data yang dikirim rusak (bukan JSON yang sah).',
+  terlaluBesar: 'Data yang dikirim terlalu besar.',
+  tidakSah: 'Data yang dikirim tidak sah.',
+  galat: 'Terjadi kesalahan di server. Coba lagi nanti.',
+  terlaluSering: 'Terlalu banyak permintaan. Tunggu sebentar, lalu coba lagi.',
+} as const;
+
+function kunciCocok(dikirim: unknown, benar: string): boolean {
+  if (typeof dikirim !== 'string' || benar.length === 0) return false;
+  const a = Buffer.from(dikirim);
+  const b = Buffer.from(benar);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+// Content-Security-Policy: only the app's own origin, plus in-page images made from blobs and data.
+const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** Files that must be fetched fresh on every start, so that a new build takes over. */
+const TANPA_CACHE = new Set(['index.html', 'sw.js', 'manifest.webmanifest', 'registerSW.js']);
+
+export async function buatServer(konteks: Konteks, opsi: { log?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opsi.log
+      ? { level: 'info', redact: ['req.headers["x-app-key"]', 'req.headers.authorization'] }
+      : false,
+    bodyLimit: BATAS_BODY,
+    trustProxy: konteks.pengaturan.trustProxy,
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
+  });
+  app.decorate('konteks', konteks);
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/') && req.url !== '/api') return;
+    if (!kunciCocok(req.headers['x-app-key'], konteks.pengaturan.appKey)) {
+      return reply.code(401).send({ ok: false, pesan: PESAN.kunci });
+    }
+  });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Content-Security-Policy', CSP);
+    reply.header('Permissions-Policy', 'geolocation=(self), camera=(self), microphone=()');
+    return payload;
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) return reply.code(400).send({ ok: false, pesan: PESAN.tidakSah });
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
+      return reply.code(413).send({ ok: false, pesan: PESAN.terlaluBesar });
+    }
+    if (
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      err instanceof SyntaxError
+    ) {
+      return reply.code(400).send({ ok: false, pesan: PESAN.bukanJson });
+    }
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return reply.code(415).send({ ok: false, pesan: PESAN.tidakSah });
+    if (err.statusCode === 429) return reply.code(429).send({ ok: false, pesan: PESAN.terlaluSering });
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send({ ok: false, pesan: PESAN.tidakSah });
+    }
+    req.log.error({ err }, 'unexpected error');
+    return reply.code(500).send({ ok: false, pesan: PESAN.galat });
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: false, pesan: PESAN.tidakAda }));
+
+  // For operators and load balancers: answers without the app key, checks the database.
+  app.get('/health', async (_req, reply) => {
+    try {
+      await sql`select 1`.execute(konteks.db);
+      return { ok: true };
+    } catch {
+      return reply.code(503).send({ ok: false, pesan: 'Basis data tidak menjawab.' });
+    }
+  });
+
+  const web = konteks.pengaturan.webDir;
+  if (web && existsSync(join(web, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: web,
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, path) {
+        const nama = path.split(/[\\/]/).pop() ?? '';
+        if (TANPA_CACHE.has(nama)) res.setHeader('Cache-Control', 'no-cache');
+        else if (/[\\/]assets[\\/]/.test(path))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.setHeader('Cache-Control', 'public, max-age=3600');
+      },
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,47 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { migrasi } from './migrasi.js';
+import type { Basis } from './tabel.js';
+
+export type Db = Kysely<Basis>;
+export type JenisDb = 'sqlite' | 'postgres';
+
+export interface BukaDb {
+  db: Db;
+  jenis: JenisDb;
+}
+
+/**
+ * Opens the database: PostgreSQL when a connection address is given, else the SQLite file.
+ * `pgOptions` passes extra connection options (the tests use it to pick a schema).
+ */
+export function bukaDb(opsi: { databaseUrl?: string; sqliteFile?: string; pgOptions?: string }): BukaDb {
+  if (opsi.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: opsi.databaseUrl, max: 10, options: opsi.pgOptions });
+    // pg returns BIGINT as text by default; our counters and times fit in a JS number.
+    pg.types.setTypeParser(20, (v) => Number(v));
+    return { db: new Kysely<Basis>({ dialect: new PostgresDialect({ pool }) }), jenis: 'postgres' };
+  }
+  const file = opsi.sqliteFile ?? ':memory:';
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('foreign_keys = ON');
+  return { db: new Kysely<Basis>({ dialect: new SqliteDialect({ database: sqlite }) }), jenis: 'sqlite' };
+}
+
+/** Brings the schema up to the newest migration; throws when a migration fails. */
+export async function migrasikan(db: Db): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrasi },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const gagal = results?.find((r) => r.status === 'Error');
+  if (error || gagal) throw error ?? new Error(`migrasi ${gagal?.migrationName} gagal`);
+}

@@ -1,0 +1,74 @@
+import { test as dasar, expect, type Page } from '@playwright/test';
+
+export const test = dasar.extend({
+  // The server's address is known only after the global setup has started it.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's needs from this pattern
+  baseURL: async ({}, use) => {
+    await use(process.env.PALARUK_URL);
+  },
+});
+export { expect };
+
+/** Writes key-value entries into the app's store before the app loads, then opens the app. */
+export async function bukaDenganIsi(page: Page, isi: Record<string, unknown>): Promise<void> {
+  await page.goto('/health');
+  await page.evaluate(async (data) => {
+    const db = await new Promise<IDBDatabase>((ok, gagal) => {
+      const r = indexedDB.open('palaruk', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('kv');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => gagal(r.error);
+    });
+    await new Promise<void>((ok, gagal) => {
+      const tx = db.transaction('kv', 'readwrite');
+      for (const [k, v] of Object.entries(data))
+        tx.objectStore('kv').put(typeof v === 'string' ? v : JSON.stringify(v), k);
+      tx.oncomplete = () => ok();
+      tx.onerror = () => gagal(tx.error);
+    });
+    db.close();
+  }, isi);
+  await page.goto('/');
+}
+
+/** Reads one stored value (parsed as JSON when it is JSON) from the app's store. */
+export async function bacaIsi<T = unknown>(page: Page, kunci: string): Promise<T | null> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((ok, gagal) => {
+      const r = indexedDB.open('palaruk', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('kv');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => gagal(r.error);
+    });
+    const v = await new Promise<unknown>((ok, gagal) => {
+      const q = db.transaction('kv').objectStore('kv').get(k);
+      q.onsuccess = () => ok(q.result);
+      q.onerror = () => gagal(q.error);
+    });
+    db.close();
+    if (typeof v !== 'string') return null;
+    try {
+      return JSON.parse(v);
+    } catch {
+      return v;
+    }
+  }, kunci) as Promise<T | null>;
+}
+
+/** Lists the stored keys. */
+export async function daftarKunci(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, gagal) => {
+      const r = indexedDB.open('palaruk', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('kv');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => gagal(r.error);
+    });
+    const ks = await new Promise<IDBValidKey[]>((ok) => {
+      const q = db.transaction('kv').objectStore('kv').getAllKeys();
+      q.onsuccess = () => ok(q.result);
+    });
+    db.close();
+    return ks.map(String);
+  });
+}

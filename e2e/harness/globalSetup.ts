@@ -1,0 +1,19 @@
+import { join } from 'node:path';
+import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from './server';
+
+/**
+ * One real server for the whole run, on a free port with a fresh SQLite file, serving the
+ * app built for exactly that address. Tests read the address and key from the environment.
+ */
+export default async function globalSetup() {
+  const port = await portBebas();
+  const kunci = buatKunciAplikasi();
+  const alamat = `http://127.0.0.1:${port}`;
+  const web = join(AKAR, 'e2e/.cache/web');
+  bangunAplikasi(alamat, kunci, web);
+  const server = await jalankanServer({ port, kunci, webDir: web });
+  process.env.PALARUK_URL = alamat;
+  process.env.PALARUK_KUNCI = kunci;
+  process.env.PALARUK_DATA = server.dataDir;
+  return () => server.berhenti();
+}

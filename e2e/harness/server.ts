@@ -1,0 +1,92 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buatKunciAplikasi } from '../../scripts/kunci.mjs';
+
+export const AKAR = resolve(import.meta.dirname, '../..');
+
+export function portBebas(): Promise<number> {
+  return new Promise((ok, gagal) => {
+    const s = createServer();
+    s.once('error', gagal);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+}
+
+/** Builds the app for the given server address and key into a folder of its own. */
+export function bangunAplikasi(alamat: string, kunci: string, keluar: string): void {
+  execFileSync(
+    'npm',
+    ['run', 'build', '-w', 'app', '--', '--outDir', keluar, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: AKAR,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SERVER_URL: alamat, VITE_APP_KEY: kunci },
+    },
+  );
+}
+
+export interface ServerJalan {
+  alamat: string;
+  kunci: string;
+  dataDir: string;
+  proses: ChildProcess;
+  berhenti(): Promise<void>;
+}
+
+/** Starts the real server on a fresh data folder (a new SQLite file) and waits until it answers. */
+export async function jalankanServer(opsi: {
+  port: number;
+  kunci: string;
+  webDir: string;
+  env?: Record<string, string>;
+}): Promise<ServerJalan> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'palaruk-e2e-'));
+  const proses = spawn(process.execPath, ['--import', 'tsx', join(AKAR, 'backend/src/main.ts')], {
+    cwd: AKAR,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      PORT: String(opsi.port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: opsi.webDir,
+      APP_KEY: opsi.kunci,
+      RATE_LIMIT_PER_MIN: '100000',
+      ...opsi.env,
+    },
+  });
+  const alamat = `http://127.0.0.1:${opsi.port}`;
+  const batas = Date.now() + 30_000;
+  for (;;) {
+    try {
+      const r = await fetch(`${alamat}/health`);
+      if (r.ok) break;
+    } catch {
+      // not up yet
+    }
+    if (proses.exitCode !== null) throw new Error(`server berhenti dengan kode ${proses.exitCode}`);
+    if (Date.now() > batas) throw new Error('server tidak menjawab dalam 30 detik');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    alamat,
+    kunci: opsi.kunci,
+    dataDir,
+    proses,
+    berhenti: () =>
+      new Promise((ok) => {
+        if (proses.exitCode !== null) return ok();
+        proses.once('exit', () => ok());
+        proses.kill('SIGTERM');
+      }),
+  };
+}
+
+export { buatKunciAplikasi };
