@@ -1,0 +1,374 @@
+import { keyJejak } from '../hike/rekam';
+import { alamatBerkas, berkas, pathDariAlamat } from '../platform/berkas';
+import { type HasilGaleri, simpanBlobKeGaleri } from '../platform/galeri';
+import { gambar, keBase64 } from '../platform/gambar';
+import { penyimpan } from '../platform/kv';
+
+/** One GPS fix; also the coordinate stored at a check-in. */
+export interface PosisiGps {
+  lat: number;
+  lon: number;
+  akurasi: number;
+  alt: number | null;
+  jam: number;
+}
+
+export type Kondisi = 'segar' | 'lumayan' | 'capek' | 'sakit';
+
+/** What happened at one point of a hike. */
+export interface CatatanTitik {
+  tiba?: number;
+  dilewati?: boolean;
+  koordinat?: PosisiGps;
+  foto?: string;
+  fotoJam?: number;
+  pakaiCadangan?: boolean;
+  kondisi?: Kondisi;
+  catatan?: string;
+}
+
+export interface Berbagi {
+  aktif: boolean;
+  jeda: unknown[];
+}
+
+/** A moment noted on the way; its fields belong to the moments module. */
+export interface MomenDasar {
+  id: string;
+  [k: string]: unknown;
+}
+
+/** One hike. Records are replaced whole on every change; an absent field is not set. */
+export interface Pendakian {
+  id: string;
+  gunungId?: string;
+  jalurId: string;
+  nama: string;
+  bersama: string;
+  rombongan: string[];
+  jenis: 'sendiri' | 'teman' | 'pasangan';
+  rencana: 'camp' | 'tektok';
+  berbagi?: Berbagi;
+  mulai: number;
+  posisi: number;
+  titik: Record<string, CatatanTitik>;
+  urutan?: string[];
+  tambahan?: Record<string, { nama: string }>;
+  putarBalik?: { di: string; jam: number };
+  momen?: MomenDasar[];
+  selesai?: number;
+  dibatalkan?: number;
+  buku?: unknown;
+  jurnal?: {
+    gaya: string;
+    judul: string;
+    pembuka: string;
+    entri: { id: string; teks: string }[];
+    penutup: string;
+    dibuat: number;
+  };
+  jejakTerkirim?: boolean;
+  koordinatTerkirim?: boolean;
+  usulanTerkirim?: boolean;
+}
+
+export type AlasanLaporan = 'nama' | 'ketinggian' | 'papan' | 'dialihkan' | 'lainnya';
+
+/** A report that a catalogue point is wrong, queued until the server has it. */
+export interface LaporanTitik {
+  id: string;
+  gunungId: string;
+  titikId: string;
+  alasan: AlasanLaporan;
+  catatan: string;
+  jam: number;
+  terkirim: boolean;
+}
+
+const KEY_AKTIF = 'palaruk:aktif';
+const KEY_RIWAYAT = 'palaruk:riwayat';
+const KEY_LAPORAN = 'palaruk:laporan';
+const FOLDER = 'palaruk';
+
+/** A point counts as skipped only while it has no arrival. */
+export function dilewati(c: CatatanTitik | undefined): boolean {
+  return !!c?.dilewati && c.tiba === undefined;
+}
+
+// ---- ids ----------------------------------------------------------------------------
+
+/** The time in base 36 followed by up to five random base-36 characters. */
+export function idBaru(sekarang: number = Date.now(), acak: number = Math.random()): string {
+  return sekarang.toString(36) + acak.toString(36).slice(2, 7);
+}
+
+// ---- serialised read-modify-write ---------------------------------------------------
+
+const antrean = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `kerja` after every earlier `berurutan` call on the same key has finished, so that two
+ * overlapping read-modify-writes of one list never lose a change.
+ */
+export function berurutan<T>(kunci: string, kerja: () => Promise<T>): Promise<T> {
+  const sebelum = antrean.get(kunci) ?? Promise.resolve();
+  const ini = sebelum.then(kerja, kerja);
+  const ekor = ini.catch(() => {});
+  antrean.set(kunci, ekor);
+  void ekor.then(() => {
+    if (antrean.get(kunci) === ekor) antrean.delete(kunci);
+  });
+  return ini;
+}
+
+async function bacaJson<T>(kunci: string): Promise<T | null> {
+  try {
+    const teks = await penyimpan().get(kunci);
+    return teks === null ? null : (JSON.parse(teks) as T);
+  } catch {
+    return null;
+  }
+}
+
+async function bacaDaftar<T>(kunci: string): Promise<T[]> {
+  const v = await bacaJson<unknown>(kunci);
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+// ---- the active hike and the history ------------------------------------------------
+
+export async function muatAktif(): Promise<Pendakian | null> {
+  const v = await bacaJson<Pendakian>(KEY_AKTIF);
+  return v && typeof v === 'object' && typeof v.id === 'string' ? v : null;
+}
+
+/** Writes the active hike (or removes it for null). Writes land in the order they are started. */
+export async function simpanAktif(p: Pendakian | null): Promise<void> {
+  try {
+    if (p) await penyimpan().set(KEY_AKTIF, JSON.stringify(p));
+    else await penyimpan().remove(KEY_AKTIF);
+  } catch {
+    // A failed write keeps the previous record; the next change writes again.
+  }
+}
+
+export function muatRiwayat(): Promise<Pendakian[]> {
+  return bacaDaftar<Pendakian>(KEY_RIWAYAT);
+}
+
+/** Puts the hike at the front of the history (dropping an older entry of the same id), then clears the active hike. */
+export async function arsipkan(p: Pendakian): Promise<void> {
+  await berurutan(KEY_RIWAYAT, async () => {
+    const lama = await muatRiwayat();
+    await penyimpan().set(KEY_RIWAYAT, JSON.stringify([p, ...lama.filter((x) => x.id !== p.id)]));
+  });
+  await penyimpan().remove(KEY_AKTIF);
+}
+
+/** Replaces the history entry with the same id; a hike that is not in the history is not added. */
+export function perbaruiRiwayat(p: Pendakian): Promise<Pendakian[]> {
+  return berurutan(KEY_RIWAYAT, async () => {
+    const lama = await muatRiwayat();
+    if (!lama.some((x) => x.id === p.id)) return lama;
+    const baru = lama.map((x) => (x.id === p.id ? p : x));
+    try {
+      await penyimpan().set(KEY_RIWAYAT, JSON.stringify(baru));
+    } catch {
+      return lama;
+    }
+    return baru;
+  });
+}
+
+/** Deletes a hike's photos and track, then its history entry; returns the new history. */
+export async function hapusPendakian(id: string): Promise<Pendakian[]> {
+  try {
+    await berkas().hapus(`${FOLDER}/${id}`);
+  } catch {
+    // the history entry goes even when the files could not be removed
+  }
+  try {
+    await penyimpan().remove(keyJejak(id));
+  } catch {
+    // as above
+  }
+  return berurutan(KEY_RIWAYAT, async () => {
+    const lama = await muatRiwayat();
+    const baru = lama.filter((x) => x.id !== id);
+    if (baru.length !== lama.length) await penyimpan().set(KEY_RIWAYAT, JSON.stringify(baru));
+    return baru;
+  });
+}
+
+// ---- photos ------------------------------------------------------------------------
+
+/** A picture given as a stored file address, or as the picture itself (a camera frame, a picked file). */
+export type SumberGambar = string | Blob;
+
+async function bacaGambar(sumber: SumberGambar): Promise<Blob> {
+  if (typeof sumber !== 'string') return sumber;
+  const path = pathDariAlamat(sumber);
+  if (!path) throw new Error('alamat foto tidak sah');
+  const b = await berkas().baca(path);
+  if (!b) throw new Error('foto tidak ditemukan');
+  return b;
+}
+
+async function tulisDiFolder(id: string, nama: string, isi: SumberGambar): Promise<string> {
+  const folder = `${FOLDER}/${id}`;
+  await berkas().buatFolder(folder);
+  const path = `${folder}/${nama}`;
+  const asal = typeof isi === 'string' ? pathDariAlamat(isi) : null;
+  if (asal) await berkas().salin(asal, path);
+  else await berkas().tulis(path, await bacaGambar(isi));
+  return alamatBerkas(path);
+}
+
+/**
+ * Stores a challenge photo unchanged as "{point id}-{now}.jpg" in the hike's folder and
+ * returns its address. Raises when the folder or the copy fails.
+ */
+export async function simpanFoto(idPendakian: string, titikId: string, foto: SumberGambar): Promise<string> {
+  return tulisDiFolder(idPendakian, `${titikId}-${Date.now()}.jpg`, foto);
+}
+
+/** Deletes a stored photo when there is one; never fails. */
+export async function hapusFoto(alamat: string | null | undefined): Promise<void> {
+  if (!alamat) return;
+  const path = pathDariAlamat(alamat);
+  if (!path) return;
+  try {
+    await berkas().hapus(path);
+  } catch {
+    // nothing to do: a photo that cannot be deleted stays as an orphan file
+  }
+}
+
+export async function simpanKeGaleri(alamat: string): Promise<HasilGaleri> {
+  let blob: Blob;
+  try {
+    blob = await bacaGambar(alamat);
+  } catch {
+    return 'gagal';
+  }
+  const nama = pathDariAlamat(alamat)?.split('/').pop() ?? 'palaruk.jpg';
+  return simpanBlobKeGaleri(blob, `palaruk-${nama}`);
+}
+
+/** The size a picture takes when its longer side is brought down to `sisi` (never up). */
+export function ukuranKecil(lebar: number, tinggi: number, sisi: number): { lebar: number; tinggi: number } {
+  if (Math.max(lebar, tinggi) <= sisi) return { lebar, tinggi };
+  if (lebar >= tinggi) return { lebar: sisi, tinggi: Math.max(1, Math.round((tinggi * sisi) / lebar)) };
+  return { lebar: Math.max(1, Math.round((lebar * sisi) / tinggi)), tinggi: sisi };
+}
+
+/**
+ * Shrinks a picture so that its longer side is at most `sisi` and re-encodes it as JPEG.
+ * The result is a file in the scratch folder; its Base64 text comes along when asked.
+ */
+export async function perkecil(
+  sumber: SumberGambar,
+  sisi: number,
+  kualitas = 0.75,
+  base64 = false,
+): Promise<{ uri: string; base64: string | null; blob: Blob }> {
+  const asli = await bacaGambar(sumber);
+  const u = await gambar().ukur(asli);
+  const k = ukuranKecil(u.lebar, u.tinggi, sisi);
+  const blob = await gambar().jpeg(asli, k.lebar, k.tinggi, kualitas);
+  await berkas().buatFolder('sementara');
+  const path = `sementara/kecil-${idBaru()}.jpg`;
+  await berkas().tulis(path, blob);
+  return { uri: alamatBerkas(path), base64: base64 ? await keBase64(blob) : null, blob };
+}
+
+function acak4(): string {
+  let s = '';
+  while (s.length < 4) s += Math.random().toString(36).slice(2);
+  return s.slice(0, 4);
+}
+
+/** Shrinks a moment photo (1600 px, quality 0.8) into the hike's folder and returns its address. */
+export async function simpanFotoMomen(idPendakian: string, sumber: SumberGambar): Promise<string> {
+  const kecil = await perkecil(sumber, 1600, 0.8);
+  try {
+    return await tulisDiFolder(idPendakian, `momen-${Date.now()}-${acak4()}.jpg`, kecil.blob);
+  } finally {
+    await hapusFoto(kecil.uri);
+  }
+}
+
+/** Base64 of the shrunk JPEG, or null on any failure. */
+export async function base64Foto(sumber: SumberGambar, sisi: number, kualitas = 0.7): Promise<string | null> {
+  try {
+    const asli = await bacaGambar(sumber);
+    const u = await gambar().ukur(asli);
+    const k = ukuranKecil(u.lebar, u.tinggi, sisi);
+    return await keBase64(await gambar().jpeg(asli, k.lebar, k.tinggi, kualitas));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The addresses whose picture is upright (height over 1.05 × width), measured eight at a
+ * time; pictures that cannot be measured are left out, and after `batasMs` the check returns
+ * what it has found.
+ */
+export async function cekTegak(alamat: string[], batasMs = 3000): Promise<Set<string>> {
+  const hasil = new Set<string>();
+  const unik = [...new Set(alamat)];
+  const kerja = (async () => {
+    for (let i = 0; i < unik.length; i += 8) {
+      await Promise.all(
+        unik.slice(i, i + 8).map(async (a) => {
+          try {
+            const u = await gambar().ukur(await bacaGambar(a));
+            if (u.tinggi > 1.05 * u.lebar) hasil.add(a);
+          } catch {
+            // left out
+          }
+        }),
+      );
+    }
+  })();
+  let t: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([kerja, new Promise<void>((ok) => (t = setTimeout(ok, batasMs)))]);
+  clearTimeout(t);
+  return new Set(hasil);
+}
+
+// ---- point reports -----------------------------------------------------------------
+
+export function muatLaporan(): Promise<LaporanTitik[]> {
+  return bacaDaftar<LaporanTitik>(KEY_LAPORAN);
+}
+
+/** Puts a report at the front of the queue; false when the store failed. */
+export function simpanLaporan(l: LaporanTitik): Promise<boolean> {
+  return berurutan(KEY_LAPORAN, async () => {
+    try {
+      const lama = await muatLaporan();
+      await penyimpan().set(KEY_LAPORAN, JSON.stringify([l, ...lama]));
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+export async function tandaiLaporanTerkirim(ids: string[]): Promise<void> {
+  if (ids.length === 0) return;
+  const set = new Set(ids);
+  await berurutan(KEY_LAPORAN, async () => {
+    try {
+      const lama = await muatLaporan();
+      await penyimpan().set(
+        KEY_LAPORAN,
+        JSON.stringify(lama.map((l) => (set.has(l.id) ? { ...l, terkirim: true } : l))),
+      );
+    } catch {
+      // stays unsent; the next sync sends it again
+    }
+  });
+}
