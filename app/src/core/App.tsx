@@ -1,12 +1,62 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import logo from '../assets/logo-lencana.svg';
-import { TempatDialog } from '../platform/dialog';
+import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../platform/dialog';
 import { muatFont } from '../platform/font';
+import { aturKembali } from '../platform/kembali';
+import { mintaPenyimpananTetap } from '../platform/kv';
+import { jalurById } from './katalog';
+import { type Layar, tujuanKembali } from './navigasi';
+import {
+  arsipkan,
+  hapusFoto,
+  hapusPendakian,
+  idBaru,
+  muatAktif,
+  muatRiwayat,
+  type Pendakian,
+  perbaruiRiwayat,
+  type SumberGambar,
+  simpanAktif,
+  simpanFoto,
+} from './pendakian';
+import { LayarSementara } from './Sementara';
+
+/** What the preparation screen hands over to start a hike. */
+export interface RencanaPendakian {
+  gunungId: string;
+  jalurId: string;
+  nama: string;
+  bersama: string;
+  rombongan: string[];
+  jenis: Pendakian['jenis'];
+  rencana: Pendakian['rencana'];
+  berbagi: boolean;
+}
+
+/** Builds the record of a hike that starts now from the preparation's plan. */
+export function pendakianBaru(r: RencanaPendakian, mulai: number, id: string): Pendakian {
+  const awal = jalurById(r.gunungId, r.jalurId).titik[0]?.id ?? 'basecamp';
+  return {
+    id,
+    gunungId: r.gunungId,
+    jalurId: r.jalurId,
+    nama: r.nama,
+    bersama: r.bersama,
+    rombongan: r.rombongan,
+    jenis: r.jenis,
+    rencana: r.rencana,
+    ...(r.berbagi ? { berbagi: { aktif: true, jeda: [] } } : {}),
+    mulai,
+    posisi: 0,
+    titik: { [awal]: { tiba: mulai } },
+  };
+}
 
 /** The loading screen: the badge logo above a spinner, on the app's background. */
 export function LayarMuat() {
   return (
     <div
+      data-layar="muat"
       style={{
         minHeight: '100vh',
         background: '#FBF8F3',
@@ -23,20 +73,275 @@ export function LayarMuat() {
   );
 }
 
+/**
+ * The app shell: owns the active hike, the history and the navigation state, runs the
+ * start-up sequence and the flows that start, photograph, cancel, save and delete a hike.
+ * Screens get records and callbacks; only the shell writes the active hike and the history.
+ */
 export function App() {
   const [fontSiap, setFontSiap] = useState(false);
-  useEffect(() => {
-    void muatFont().then(() => setFontSiap(true));
+  const [layar, setLayar] = useState<Layar>({ nama: 'muat' });
+  const [aktif, setAktifState] = useState<Pendakian | null>(null);
+  const [riwayat, setRiwayat] = useState<Pendakian[]>([]);
+  const [siap, setSiap] = useState(false);
+
+  // Timers and handlers read the newest records, not those of the render that set them up.
+  const aktifRef = useRef<Pendakian | null>(null);
+  const riwayatRef = useRef<Pendakian[]>([]);
+  const layarRef = useRef<Layar>(layar);
+  aktifRef.current = aktif;
+  riwayatRef.current = riwayat;
+  layarRef.current = layar;
+
+  const setAktif = useCallback((p: Pendakian | null) => {
+    aktifRef.current = p;
+    setAktifState(p);
   }, []);
+
+  /** Makes a record the active hike: in memory at once, in the store in call order. */
+  const ubahAktif = useCallback(
+    (p: Pendakian) => {
+      setAktif(p);
+      void simpanAktif(p);
+    },
+    [setAktif],
+  );
+
+  const muatUlangRiwayat = useCallback(async () => {
+    const r = await muatRiwayat();
+    riwayatRef.current = r;
+    setRiwayat(r);
+  }, []);
+
+  // Start-up: runs once.
+  useEffect(() => {
+    let batal = false;
+    void muatFont().then(() => !batal && setFontSiap(true));
+    void mintaPenyimpananTetap();
+    (async () => {
+      const [a, r] = await Promise.all([muatAktif(), muatRiwayat()]);
+      if (batal) return;
+      aktifRef.current = a;
+      riwayatRef.current = r;
+      setAktifState(a);
+      setRiwayat(r);
+      setLayar(a ? { nama: 'jalur' } : { nama: 'beranda' });
+      setSiap(true);
+      await muatUlangRiwayat();
+    })();
+    return () => {
+      batal = true;
+    };
+  }, [muatUlangRiwayat]);
+
+  // The hardware back button follows the screen table; an open dialog closes first.
+  useEffect(
+    () =>
+      aturKembali(() => {
+        if (adaDialog()) return tutupDialog();
+        const ke = tujuanKembali(layarRef.current, aktifRef.current !== null);
+        if (!ke) return false;
+        setLayar(ke);
+        return true;
+      }),
+    [],
+  );
+
+  // ---- flows ----
+
+  const mulai = useCallback(
+    async (r: RencanaPendakian) => {
+      const waktu = Date.now();
+      const p = pendakianBaru(r, waktu, idBaru(waktu));
+      ubahAktif(p);
+      setLayar({ nama: 'jalur' });
+    },
+    [ubahAktif],
+  );
+
+  const pakaiFoto = useCallback(
+    async (titikId: string, foto: SumberGambar) => {
+      const p = aktifRef.current;
+      if (!p) return;
+      let alamat: string;
+      try {
+        alamat = await simpanFoto(p.id, titikId, foto);
+      } catch {
+        await tampilkanDialog({
+          judul: 'Foto gagal disimpan',
+          pesan: 'Coba ambil foto sekali lagi. Pastikan memori HP masih cukup.',
+        });
+        return;
+      }
+      const kini = aktifRef.current ?? p;
+      const lama = kini.titik[titikId]?.foto;
+      ubahAktif({
+        ...kini,
+        titik: { ...kini.titik, [titikId]: { ...kini.titik[titikId], foto: alamat, fotoJam: Date.now() } },
+      });
+      if (lama && lama !== alamat) await hapusFoto(lama);
+      setLayar({ nama: 'jalur' });
+    },
+    [ubahAktif],
+  );
+
+  const batal = useCallback(
+    async (pilihan: 'simpan' | 'hapus') => {
+      const p = aktifRef.current;
+      if (!p) return;
+      if (pilihan === 'hapus') {
+        const r = await hapusPendakian(p.id);
+        riwayatRef.current = r;
+        setRiwayat(r);
+        await simpanAktif(null);
+        setAktif(null);
+        setLayar({ nama: 'beranda' });
+        return;
+      }
+      const akhir = Date.now();
+      await arsipkan({ ...p, selesai: akhir, dibatalkan: akhir });
+      setAktif(null);
+      await muatUlangRiwayat();
+      setLayar({ nama: 'beranda' });
+    },
+    [setAktif, muatUlangRiwayat],
+  );
+
+  const simpanRiwayat = useCallback(async () => {
+    const p = aktifRef.current;
+    if (!p) return;
+    await arsipkan({ ...p, selesai: Date.now() });
+    setAktif(null);
+    await muatUlangRiwayat();
+    setLayar({ nama: 'beranda' });
+  }, [setAktif, muatUlangRiwayat]);
+
+  const simpanPerubahan = useCallback(
+    async (p: Pendakian, baru: boolean) => {
+      if (baru && aktifRef.current?.id === p.id) ubahAktif(p);
+      else {
+        const r = await perbaruiRiwayat(p);
+        riwayatRef.current = r;
+        setRiwayat(r);
+      }
+      setLayar({ nama: 'ringkasan', p, baru });
+    },
+    [ubahAktif],
+  );
+
+  const onHapus = useCallback(async (p: Pendakian) => {
+    const r = await hapusPendakian(p.id);
+    riwayatRef.current = r;
+    setRiwayat(r);
+  }, []);
+
+  // ---- screens ----
+
+  const isi = (() => {
+    switch (layar.nama) {
+      case 'beranda':
+        return (
+          <LayarSementara
+            nama="beranda"
+            judul="Palaruk"
+            aksi={[
+              ...(aktif ? [{ teks: 'Lanjutkan pendakian', onPress: () => setLayar({ nama: 'jalur' }) }] : []),
+              {
+                teks: 'Pilih gunung',
+                onPress: () => setLayar({ nama: 'persiapan', gunungId: 'penanggungan' }),
+              },
+            ]}
+          >
+            <ul data-riwayat>
+              {riwayat.map((h) => (
+                <li key={h.id}>
+                  <button type="button" onClick={() => setLayar({ nama: 'ringkasan', p: h, baru: false })}>
+                    Lihat {h.id}
+                  </button>
+                  <button type="button" onClick={() => void onHapus(h)}>
+                    Hapus {h.id}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </LayarSementara>
+        );
+      case 'persiapan':
+        return (
+          <LayarSementara
+            nama="persiapan"
+            judul="Persiapan"
+            aksi={[
+              {
+                teks: 'Mulai mendaki',
+                onPress: () =>
+                  void mulai({
+                    gunungId: layar.gunungId,
+                    jalurId: jalurById(layar.gunungId, '').id,
+                    nama: '',
+                    bersama: '',
+                    rombongan: [],
+                    jenis: 'sendiri',
+                    rencana: 'tektok',
+                    berbagi: false,
+                  }),
+              },
+              { teks: 'Kembali', onPress: () => setLayar({ nama: 'beranda' }) },
+            ]}
+          />
+        );
+      case 'jalur':
+        if (!aktif) return null;
+        return (
+          <LayarSementara
+            nama="jalur"
+            judul="Pendakian"
+            aksi={[
+              { teks: 'Selesai', onPress: () => setLayar({ nama: 'ringkasan', p: aktif, baru: true }) },
+              { teks: 'Ke beranda', onPress: () => setLayar({ nama: 'beranda' }) },
+              { teks: 'Batalkan dan simpan', onPress: () => void batal('simpan') },
+              { teks: 'Batalkan dan hapus', onPress: () => void batal('hapus') },
+            ]}
+          />
+        );
+      case 'ringkasan': {
+        const p = layar.baru && aktif ? aktif : layar.p;
+        return (
+          <LayarSementara
+            nama="ringkasan"
+            judul="Ringkasan"
+            aksi={[
+              ...(layar.baru ? [{ teks: 'Simpan ke riwayat', onPress: () => void simpanRiwayat() }] : []),
+              {
+                teks: 'Kembali',
+                onPress: () => setLayar(layar.baru ? { nama: 'jalur' } : { nama: 'beranda' }),
+              },
+            ]}
+          >
+            <p data-pendakian={p.id}>{p.id}</p>
+          </LayarSementara>
+        );
+      }
+      case 'muat':
+        return null;
+      default:
+        return (
+          <LayarSementara
+            nama={layar.nama}
+            judul="Segera hadir"
+            aksi={[{ teks: 'Ke beranda', onPress: () => setLayar({ nama: 'beranda' }) }]}
+          />
+        );
+    }
+  })();
+
+  void pakaiFoto;
+  void simpanPerubahan;
+  void siap;
+
   return (
     <>
-      {fontSiap ? (
-        <main data-layar="beranda" style={{ padding: 20, fontFamily: 'PlusJakartaSans_400Regular' }}>
-          <h1 style={{ fontFamily: 'PlusJakartaSans_800ExtraBold' }}>Palaruk</h1>
-        </main>
-      ) : (
-        <LayarMuat />
-      )}
+      {!fontSiap || layar.nama === 'muat' ? <LayarMuat /> : isi}
       <TempatDialog />
     </>
   );
