@@ -134,6 +134,13 @@ export function App() {
     };
   }, [muatUlangRiwayat]);
 
+  // Marks the moment the first real screen shows, for the cold-start benchmark.
+  const tampil = fontSiap && layar.nama !== 'muat';
+  useEffect(() => {
+    if (tampil && performance.getEntriesByName('layar-pertama').length === 0)
+      performance.mark('layar-pertama');
+  }, [tampil]);
+
   // The hardware back button follows the screen table; an open dialog closes first.
   useEffect(
     () =>
