@@ -35,11 +35,16 @@ export function bukaDb(opsi: { databaseUrl?: string; sqliteFile?: string; pgOpti
   return { db: new Kysely<Basis>({ dialect: new SqliteDialect({ database: sqlite }) }), jenis: 'sqlite' };
 }
 
-/** Brings the schema up to the newest migration; throws when a migration fails. */
-export async function migrasikan(db: Db): Promise<void> {
+/**
+ * Brings the schema up to the newest migration; throws when a migration fails.
+ * `skema` names the PostgreSQL schema that holds the migration records: without it the
+ * migrator takes such records in any schema of the database for its own.
+ */
+export async function migrasikan(db: Db, skema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrasi },
+    migrationTableSchema: skema,
   });
   const { error, results } = await migrator.migrateToLatest();
   const gagal = results?.find((r) => r.status === 'Error');

@@ -31,7 +31,7 @@ export async function bukaDbUji(jenis: JenisDb): Promise<DbUji> {
   await admin.query(`create schema ${skema}`);
   await admin.end();
   const { db } = bukaDb({ databaseUrl: url, pgOptions: `-c search_path=${skema}` });
-  await migrasikan(db);
+  await migrasikan(db, skema);
   return {
     db,
     async tutup() {
