@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from './db/index.js';
+import ruteJejak from './routes/jejak.js';
+import ruteSinkron from './routes/sinkron.js';
 import type { Pengaturan } from './settings.js';
 
 export interface Konteks {
@@ -117,6 +119,9 @@ export async function buatServer(konteks: Konteks, opsi: { log?: boolean } = {})
       return reply.code(503).send({ ok: false, pesan: 'Basis data tidak menjawab.' });
     }
   });
+
+  await app.register(ruteSinkron);
+  await app.register(ruteJejak);
 
   const web = konteks.pengaturan.webDir;
   if (web && existsSync(join(web, 'index.html'))) {

@@ -1,0 +1,64 @@
+import type { Db } from '../db/index.js';
+
+/** One hike as a device lists it in its hello. */
+export interface PendakianHai {
+  id: string;
+  gunungId: string;
+  jalurId: string;
+  mulai: number;
+  selesai: number | null;
+  batal: boolean;
+}
+
+/**
+ * Records a hello: the device (first and last seen, its system) and its hikes, each
+ * created or brought up to date. A hike id listed twice keeps its first entry, as the
+ * phone puts the active hike before the history.
+ */
+export async function simpanHai(
+  db: Db,
+  perangkat: string,
+  os: string,
+  pendakian: PendakianHai[],
+  sekarang: number,
+): Promise<void> {
+  const pertama = new Map<string, PendakianHai>();
+  for (const p of pendakian) if (!pertama.has(p.id)) pertama.set(p.id, p);
+  const baris = [...pertama.values()].map((p) => ({
+    perangkat,
+    id: p.id,
+    gunung_id: p.gunungId,
+    jalur_id: p.jalurId,
+    mulai: p.mulai,
+    selesai: p.selesai,
+    batal: p.batal ? 1 : 0,
+    diperbarui: sekarang,
+  }));
+
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('perangkat')
+      .values({ id: perangkat, os, pertama: sekarang, terakhir: sekarang })
+      .onConflict((oc) =>
+        oc
+          .column('id')
+          .doUpdateSet((eb) => ({ os: eb.ref('excluded.os'), terakhir: eb.ref('excluded.terakhir') })),
+      )
+      .execute();
+    if (baris.length === 0) return;
+    await trx
+      .insertInto('pendakian')
+      .values(baris)
+      .onConflict((oc) =>
+        oc.columns(['perangkat', 'id']).doUpdateSet((eb) => ({
+          gunung_id: eb.ref('excluded.gunung_id'),
+          jalur_id: eb.ref('excluded.jalur_id'),
+          mulai: eb.ref('excluded.mulai'),
+          selesai: eb.ref('excluded.selesai'),
+          batal: eb.ref('excluded.batal'),
+          diperbarui: eb.ref('excluded.diperbarui'),
+        })),
+      )
+      .execute();
+  });
+}

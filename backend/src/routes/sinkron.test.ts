@@ -1,0 +1,374 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PESAN } from '../app.js';
+import { DB_UJI, KUNCI_UJI, serverUji } from '../uji/basis.js';
+
+type Server = Awaited<ReturnType<typeof serverUji>>;
+
+const HP = 'hp-a1b2c3d4e5f6g7h8i9j0k1l2';
+const HP2 = 'hp-zzzzzz000000yyyyyy111111';
+
+const koord = (id: string, titikId: string, lat: number, lon: number, akurasi: number | null = 8) => ({
+  id,
+  gunungId: 'penanggungan',
+  titikId,
+  lat,
+  lon,
+  akurasi,
+  alt: 700,
+  jam: 1_700_000_000_000,
+});
+
+const laporan = (id: string, catatan = '') => ({
+  id,
+  gunungId: 'penanggungan',
+  titikId: 'pos2',
+  alasan: 'papan',
+  catatan,
+  jam: 1_700_000_000_000,
+});
+
+const usulan = (id: string, nama = 'Shelter baru') => ({
+  id,
+  gunungId: 'penanggungan',
+  jalurId: 'tamiajeng',
+  nama,
+  lat: -7.61,
+  lon: 112.62,
+  akurasi: 12,
+  alt: 900,
+  jam: 1_700_000_100_000,
+  sebelum: 'pos3',
+});
+
+const pendakian = (id: string, selesai: number | null = null) => ({
+  id,
+  gunungId: 'penanggungan',
+  jalurId: 'tamiajeng',
+  mulai: 1_700_000_000_000,
+  selesai,
+  batal: false,
+});
+
+describe.each(DB_UJI)('sync routes on %s', (jenis) => {
+  let s: Server;
+  beforeAll(async () => {
+    s = await serverUji(jenis, { batasTulisPerMenit: 100_000 });
+  });
+  afterAll(() => s.tutup());
+
+  const kirim = (url: string, payload: unknown) =>
+    s.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'x-app-key': KUNCI_UJI, 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+  const jumlahBaris = async () => {
+    const tabel = [
+      'perangkat',
+      'pendakian',
+      'laporan',
+      'koordinat_kirim',
+      'koordinat_titik',
+      'usulan',
+    ] as const;
+    const hasil: Record<string, number> = {};
+    for (const t of tabel) {
+      const r = await s.db
+        .selectFrom(t)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      hasil[t] = Number(r.n);
+    }
+    return hasil;
+  };
+  const jalur = async (gunungId: string) => {
+    const r = await s.app.inject({ url: `/api/jalur/${gunungId}`, headers: { 'x-app-key': KUNCI_UJI } });
+    return { status: r.statusCode, body: r.json() };
+  };
+
+  describe('/api/hai', () => {
+    it('records the device and its hikes, and brings them up to date on the next hello', async () => {
+      const r = await kirim('/api/hai', {
+        perangkat: HP,
+        os: `web ${'Mozilla/5.0 '.repeat(15)}`.slice(0, 200),
+        pendakian: [pendakian('lx1aaaa1'), pendakian('lw2bbbb2', 1_700_000_900_000)],
+      });
+      expect(r.statusCode).toBe(200);
+      expect(r.json()).toEqual({ ok: true });
+
+      // The active hike has ended since; it is listed twice by mistake: the first entry wins.
+      const lagi = await kirim('/api/hai', {
+        perangkat: HP,
+        os: 'web Chrome',
+        pendakian: [
+          { ...pendakian('lx1aaaa1', 1_700_001_000_000), batal: true },
+          pendakian('lx1aaaa1'),
+          pendakian('lw2bbbb2', 1_700_000_900_000),
+        ],
+      });
+      expect(lagi.json()).toEqual({ ok: true });
+
+      const hp = await s.db.selectFrom('perangkat').selectAll().where('id', '=', HP).execute();
+      expect(hp).toHaveLength(1);
+      expect(hp[0].os).toBe('web Chrome');
+      expect(hp[0].terakhir).toBeGreaterThanOrEqual(hp[0].pertama);
+      const hikes = await s.db
+        .selectFrom('pendakian')
+        .select(['id', 'selesai', 'batal'])
+        .where('perangkat', '=', HP)
+        .orderBy('id')
+        .execute();
+      expect(hikes).toEqual([
+        { id: 'lw2bbbb2', selesai: 1_700_000_900_000, batal: 0 },
+        { id: 'lx1aaaa1', selesai: 1_700_001_000_000, batal: 1 },
+      ]);
+    });
+  });
+
+  describe('/api/laporan and /api/usulan', () => {
+    it.each([
+      [
+        '/api/laporan',
+        'laporan',
+        'laporan',
+        laporan('lx5rep01', 'papan bertulis Pos 2A'),
+        { catatan: 'lain' },
+      ],
+      ['/api/usulan', 'usulan', 'usulan', usulan('lx1aaaa1:x-lx1bbb22'), { nama: 'Nama lain' }],
+    ] as const)('%s stores each entry once, by id', async (url, medan, tabel, entri, ubah) => {
+      const pertama = await kirim(url, { perangkat: HP, [medan]: [entri] });
+      expect(pertama.json()).toEqual({ ok: true, baru: 1 });
+      const simpan = await s.db.selectFrom(tabel).selectAll().where('perangkat', '=', HP).execute();
+
+      // Sent again (the answer was lost), even with a changed field: nothing changes.
+      const lagi = await kirim(url, { perangkat: HP, [medan]: [{ ...entri, ...ubah }] });
+      expect(lagi.json()).toEqual({ ok: true, baru: 0 });
+      expect(await s.db.selectFrom(tabel).selectAll().where('perangkat', '=', HP).execute()).toEqual(simpan);
+
+      // The same id from another phone is that phone's own entry.
+      const lain = await kirim(url, { perangkat: HP2, [medan]: [entri, entri] });
+      expect(lain.json()).toEqual({ ok: true, baru: 1 });
+    });
+
+    it('keeps what a report and a proposal say, ignoring fields it does not know', async () => {
+      await kirim('/api/laporan', {
+        perangkat: HP,
+        laporan: [{ ...laporan('lx6rep02', 'tulisan pudar'), terkirim: false, rahasia: 'x' }],
+      });
+      const l = await s.db
+        .selectFrom('laporan')
+        .selectAll()
+        .where('id', '=', 'lx6rep02')
+        .executeTakeFirstOrThrow();
+      expect(l).toMatchObject({ perangkat: HP, titik_id: 'pos2', alasan: 'papan', catatan: 'tulisan pudar' });
+
+      await kirim('/api/usulan', {
+        perangkat: HP,
+        usulan: [
+          { ...usulan('lx1aaaa1:x-lx1ccc33'), lat: null, lon: null, akurasi: null, alt: null, sebelum: '' },
+        ],
+      });
+      const u = await s.db
+        .selectFrom('usulan')
+        .selectAll()
+        .where('id', '=', 'lx1aaaa1:x-lx1ccc33')
+        .executeTakeFirstOrThrow();
+      expect(u).toMatchObject({
+        nama: 'Shelter baru',
+        lat: null,
+        lon: null,
+        sebelum: '',
+        jalur_id: 'tamiajeng',
+      });
+    });
+  });
+
+  describe('/api/koordinat and /api/jalur', () => {
+    it('merges samples from several phones into a running mean that a resend never moves', async () => {
+      const a = {
+        perangkat: HP,
+        titik: [koord('h1:pos1', 'pos1', -7.6, 112.6), koord('h1:pos2', 'pos2', -7.61, 112.61)],
+      };
+      expect((await kirim('/api/koordinat', a)).json()).toEqual({ ok: true, baru: 2 });
+      const b = { perangkat: HP2, titik: [koord('h9:pos1', 'pos1', -7.7, 112.8)] };
+      expect((await kirim('/api/koordinat', b)).json()).toEqual({ ok: true, baru: 1 });
+
+      const sesudah = await jalur('penanggungan');
+      expect(sesudah.status).toBe(200);
+      expect(sesudah.body.ok).toBe(true);
+      expect(sesudah.body.koordinat.pos1.n).toBe(2);
+      expect(sesudah.body.koordinat.pos1.lat).toBeCloseTo(-7.65, 10);
+      expect(sesudah.body.koordinat.pos1.lon).toBeCloseTo(112.7, 10);
+      expect(sesudah.body.koordinat.pos2).toEqual({ lat: -7.61, lon: 112.61, n: 1 });
+
+      // A third sample moves the mean by a third of the way.
+      await kirim('/api/koordinat', { perangkat: HP2, titik: [koord('h8:pos1', 'pos1', -7.9, 112.7)] });
+      const tiga = (await jalur('penanggungan')).body.koordinat.pos1;
+      expect(tiga.n).toBe(3);
+      expect(tiga.lat).toBeCloseTo(-7.7333333333, 8);
+
+      // Both bodies again, also with a different position under the same id: nothing moves.
+      expect((await kirim('/api/koordinat', a)).json()).toEqual({ ok: true, baru: 0 });
+      await kirim('/api/koordinat', { perangkat: HP2, titik: [koord('h9:pos1', 'pos1', 10, 10)] });
+      expect((await jalur('penanggungan')).body.koordinat).toEqual({
+        pos1: tiga,
+        pos2: { lat: -7.61, lon: 112.61, n: 1 },
+      });
+    });
+
+    it('counts one sample once even when it arrives in concurrent requests or twice in one body', async () => {
+      const body = { perangkat: HP, titik: [koord('c1:candi', 'candi', -7.62, 112.63)] };
+      const jawab = await Promise.all(Array.from({ length: 12 }, () => kirim('/api/koordinat', body)));
+      expect(jawab.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
+      expect(jawab.reduce((n, r) => n + r.json().baru, 0)).toBe(1);
+
+      const dua = koord('c2:candi', 'candi', -7.64, 112.65);
+      expect((await kirim('/api/koordinat', { perangkat: HP, titik: [dua, dua] })).json()).toEqual({
+        ok: true,
+        baru: 1,
+      });
+      const candi = (await jalur('penanggungan')).body.koordinat.candi;
+      expect(candi.n).toBe(2);
+      expect(candi.lat).toBeCloseTo(-7.63, 10);
+    });
+
+    it('stores but does not average coarse fixes, own points and the return point', async () => {
+      const r = await kirim('/api/koordinat', {
+        perangkat: HP,
+        titik: [
+          koord('k1:bayangan', 'bayangan', -7.5, 112.5, 60),
+          koord('k2:bayangan', 'bayangan', -7.5, 112.5, null),
+          koord('k3:x-abc', 'x-abc', -7.5, 112.5),
+          koord('k4:turun', 'turun', -7.5, 112.5),
+          koord('k5:bayangan', 'bayangan', -7.63, 112.64, 50),
+        ],
+      });
+      expect(r.json()).toEqual({ ok: true, baru: 5 });
+      const k = (await jalur('penanggungan')).body.koordinat;
+      expect(k.bayangan).toEqual({ lat: -7.63, lon: 112.64, n: 1 });
+      expect(k['x-abc']).toBeUndefined();
+      expect(k.turun).toBeUndefined();
+    });
+
+    it('keeps mountains apart and puts samples without a mountain on the default one', async () => {
+      const { gunungId: _tanpa, ...tanpaGunung } = koord('t1:puncak', 'puncak', -7.615, 112.62);
+      await kirim('/api/koordinat', {
+        perangkat: HP,
+        titik: [tanpaGunung, { ...koord('t1:puncak-x', 'puncak', 1, 2), id: 't2:puncak', gunungId: 'prau' }],
+      });
+      expect((await jalur('penanggungan')).body.koordinat.puncak).toEqual({ lat: -7.615, lon: 112.62, n: 1 });
+      expect(await jalur('prau')).toEqual({
+        status: 200,
+        body: { ok: true, koordinat: { puncak: { lat: 1, lon: 2, n: 1 } } },
+      });
+      expect(await jalur('gede')).toEqual({ status: 200, body: { ok: true, koordinat: {} } });
+    });
+
+    it.each(['Gede', 'a', 'x'.repeat(41), 'gede%20x'])('refuses the mountain id %j', async (id) => {
+      expect(await jalur(id)).toEqual({ status: 400, body: { ok: false, pesan: PESAN.tidakSah } });
+    });
+  });
+
+  const banyak = <T>(n: number, buat: (i: number) => T) => Array.from({ length: n }, (_, i) => buat(i));
+  // A valid body per route, and the list field whose first entry the cases below spoil.
+  const tepat: Record<
+    string,
+    { medan: string; body: Record<string, unknown>; entri: Record<string, unknown> }
+  > = {
+    laporan: { medan: 'laporan', body: { perangkat: HP }, entri: laporan('lxbad001') },
+    koordinat: { medan: 'titik', body: { perangkat: HP }, entri: koord('bad1:pos1', 'pos1', -7.6, 112.6) },
+    usulan: { medan: 'usulan', body: { perangkat: HP }, entri: usulan('bad1:x-bad1') },
+    hai: { medan: 'pendakian', body: { perangkat: HP, os: 'web' }, entri: pendakian('lxbad001') },
+  };
+  const isi = (k: string, ubah: Record<string, unknown>) => {
+    const t = tepat[k];
+    return { ...t.body, [t.medan]: [t.entri], ...ubah };
+  };
+  const entri = (k: string, ubah: Record<string, unknown>) => {
+    const t = tepat[k];
+    return { ...t.body, [t.medan]: [{ ...t.entri, ...ubah }] };
+  };
+
+  it.each([
+    ['a device id of the wrong form', '/api/laporan', isi('laporan', { perangkat: 'android-1' })],
+    ['a device id over 40 characters', '/api/laporan', isi('laporan', { perangkat: `hp-${'a'.repeat(38)}` })],
+    ['a device id as a number', '/api/hai', isi('hai', { perangkat: 12345 })],
+    ['a missing device id', '/api/usulan', { usulan: [] }],
+    ['a list that is not a list', '/api/laporan', isi('laporan', { laporan: 'semua' })],
+    ['51 reports', '/api/laporan', isi('laporan', { laporan: banyak(51, (i) => laporan(`lx${i}`)) })],
+    [
+      '41 coordinates',
+      '/api/koordinat',
+      isi('koordinat', { titik: banyak(41, (i) => koord(`h${i}:pos1`, 'pos1', 1, 1)) }),
+    ],
+    ['21 proposals', '/api/usulan', isi('usulan', { usulan: banyak(21, (i) => usulan(`h:x-${i}`)) })],
+    ['31 hikes', '/api/hai', isi('hai', { pendakian: banyak(31, (i) => pendakian(`lx${i}`)) })],
+    ['latitude 91', '/api/koordinat', entri('koordinat', { lat: 91 })],
+    ['longitude -180.5', '/api/koordinat', entri('koordinat', { lon: -180.5 })],
+    ['a latitude as text', '/api/koordinat', entri('koordinat', { lat: '-7.6' })],
+    ['a proposal at latitude -91', '/api/usulan', entri('usulan', { lat: -91 })],
+    ['a coordinate id without its point', '/api/koordinat', entri('koordinat', { id: 'lx1aaaa1' })],
+    ['a proposal that is not an own point', '/api/usulan', entri('usulan', { id: 'lx1aaaa1:pos2' })],
+    ['an unknown reason', '/api/laporan', entri('laporan', { alasan: 'cuaca' })],
+    ['a note of 201 characters', '/api/laporan', entri('laporan', { catatan: 'a'.repeat(201) })],
+    ['a name of 41 characters', '/api/usulan', entri('usulan', { nama: 'n'.repeat(41) })],
+    ['an empty name', '/api/usulan', entri('usulan', { nama: '' })],
+    ['an os of 201 characters', '/api/hai', isi('hai', { os: 'w'.repeat(201) })],
+    ['a time with a fraction', '/api/laporan', entri('laporan', { jam: 1.5 })],
+    ['a hike end as text', '/api/hai', entri('hai', { selesai: 'kemarin' })],
+    ['a mountain id in capitals', '/api/usulan', entri('usulan', { gunungId: 'Penanggungan' })],
+    ['a point id with a space', '/api/laporan', entri('laporan', { titikId: 'pos 2' })],
+    ['a body that is a list', '/api/hai', [isi('hai', {})]],
+    ['an empty object', '/api/koordinat', {}],
+  ])('answers 400 to %s and stores nothing', async (_n, url, body) => {
+    const sebelum = await jumlahBaris();
+    const r = await kirim(url, body);
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ ok: false, pesan: PESAN.tidakSah });
+    expect(await jumlahBaris()).toEqual(sebelum);
+  });
+
+  it('answers a 10 MB body 413 and keeps serving', async () => {
+    const r = await kirim('/api/laporan', entri('laporan', { catatan: 'x'.repeat(10 * 1024 * 1024) }));
+    expect(r.statusCode).toBe(413);
+    expect(r.json()).toEqual({ ok: false, pesan: PESAN.terlaluBesar });
+    expect((await kirim('/api/laporan', { perangkat: HP, laporan: [] })).json()).toEqual({
+      ok: true,
+      baru: 0,
+    });
+  });
+});
+
+describe.each(DB_UJI)('the write limit on %s', (jenis) => {
+  let s: Server;
+  beforeAll(async () => {
+    s = await serverUji(jenis, { batasTulisPerMenit: 3 });
+  });
+  afterAll(() => s.tutup());
+
+  const kirim = (remoteAddress: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/laporan',
+      headers: { 'x-app-key': KUNCI_UJI },
+      payload: { perangkat: HP, laporan: [] },
+      remoteAddress,
+    });
+
+  it('answers 429 in the envelope once an address has used its writes, and only that address', async () => {
+    for (let i = 0; i < 3; i++) expect((await kirim('10.0.0.1')).statusCode).toBe(200);
+    const lebih = await kirim('10.0.0.1');
+    expect(lebih.statusCode).toBe(429);
+    expect(lebih.json()).toEqual({ ok: false, pesan: PESAN.terlaluSering });
+    expect(lebih.headers['retry-after']).toBeDefined();
+
+    expect((await kirim('10.0.0.2')).statusCode).toBe(200);
+    const baca = await s.app.inject({
+      url: '/api/jalur/penanggungan',
+      headers: { 'x-app-key': KUNCI_UJI },
+      remoteAddress: '10.0.0.1',
+    });
+    expect(baca.statusCode).toBe(200);
+  });
+});
