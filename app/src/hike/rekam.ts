@@ -1,4 +1,331 @@
+import type { PosisiGps } from '../core/pendakian';
+import { penyimpan } from '../platform/kv';
+import { lokasi } from '../platform/lokasi';
+import { definisikanTugas, lokasiLatar, type OpsiLatar } from '../platform/lokasiLatar';
+
+/**
+ * Track recording: the walked line of the active hike as a list of GPS points, kept only on
+ * the phone. Two sources feed it: the background task ("latar"), which the system keeps alive
+ * with the screen off, and the position watch while the app is open ("depan"). Both append
+ * through one chain, so each read-modify-write of the stored track is whole.
+ *
+ * Load this module before the shell: it defines the background task at load time.
+ */
+
+/** One recorded point as read back. */
+export interface TitikJejak {
+  t: number;
+  lat: number;
+  lon: number;
+  akr: number | null;
+  alt: number | null;
+}
+
+export type ModeRekam = 'latar' | 'depan' | 'mati';
+
+/** What records now; absent when nothing does. */
+export interface StatusRekam {
+  id: string;
+  jeda: boolean;
+  mode: ModeRekam;
+}
+
+/** A stored point: [t, lat, lon, akr, alt]. Other code and the server read this shape. */
+type TitikSimpan = [number, number, number, number | null, number | null];
+
+const KEY_REKAM = 'palaruk:rekam';
+export const TUGAS_REKAM = 'palaruk-rekam-jejak';
+
 /** The storage key of a hike's recorded track. */
 export function keyJejak(id: string): string {
   return `palaruk:jejak:${id}`;
+}
+
+const OPSI_PANTAU = { intervalMs: 60_000, jarakM: 20, akurasiTinggi: true };
+
+const OPSI_LATAR: OpsiLatar = {
+  ...OPSI_PANTAU,
+  tundaMs: 60_000,
+  jedaOtomatis: false,
+  tampilkanIndikator: true,
+  notifikasi: {
+    judul: 'Palaruk merekam jalur',
+    teks: 'Jejak pendakianmu hanya disimpan di HP ini.',
+    warna: '#1F6E54',
+  },
+};
+
+// ---- state -------------------------------------------------------------------------------
+
+function statusSah(v: unknown): v is StatusRekam {
+  const s = v as StatusRekam;
+  return (
+    typeof s === 'object' &&
+    s !== null &&
+    typeof s.id === 'string' &&
+    typeof s.jeda === 'boolean' &&
+    (s.mode === 'latar' || s.mode === 'depan' || s.mode === 'mati')
+  );
+}
+
+/** The recording state; none when absent or unreadable. */
+export async function statusRekam(): Promise<StatusRekam | null> {
+  try {
+    const v = await penyimpan().get(KEY_REKAM);
+    if (v === null) return null;
+    const s: unknown = JSON.parse(v);
+    return statusSah(s) ? { id: s.id, jeda: s.jeda, mode: s.mode } : null;
+  } catch {
+    return null;
+  }
+}
+
+async function tulisStatus(s: StatusRekam): Promise<void> {
+  try {
+    await penyimpan().set(KEY_REKAM, JSON.stringify(s));
+  } catch {
+    // The strip then shows the old state; the next start or pause writes it again.
+  }
+}
+
+// ---- the stored track --------------------------------------------------------------------
+
+/** The stored points; null when the value is there but cannot be read as a track. */
+function uraiJejak(v: string | null): unknown[] | null {
+  if (v === null) return [];
+  try {
+    const a: unknown = JSON.parse(v);
+    return Array.isArray(a) ? a : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A hike's stored track; an empty list when there is none or it cannot be read. */
+export async function ambilJejak(id: string): Promise<TitikJejak[]> {
+  try {
+    const a = uraiJejak(await penyimpan().get(keyJejak(id))) ?? [];
+    const hasil: TitikJejak[] = [];
+    for (const e of a) {
+      if (!Array.isArray(e)) continue;
+      const [t, lat, lon, akr, alt] = e;
+      if (typeof t !== 'number' || typeof lat !== 'number' || typeof lon !== 'number') continue;
+      hasil.push({
+        t,
+        lat,
+        lon,
+        akr: typeof akr === 'number' ? akr : null,
+        alt: typeof alt === 'number' ? alt : null,
+      });
+    }
+    return hasil;
+  } catch {
+    return [];
+  }
+}
+
+/** The number of stored points of a hike; 0 when none or unreadable. */
+export async function jumlahTitikJejak(id: string): Promise<number> {
+  try {
+    return uraiJejak(await penyimpan().get(keyJejak(id)))?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+// ---- appending ---------------------------------------------------------------------------
+
+let rantai: Promise<void> = Promise.resolve();
+
+/** Puts `kerja` at the end of the append chain; its failure is swallowed and never blocks the chain. */
+function antre(kerja: () => Promise<void>): Promise<void> {
+  const ini = rantai.then(kerja).catch(() => {});
+  rantai = ini;
+  return ini;
+}
+
+const bulat = (x: number | null | undefined) =>
+  typeof x === 'number' && Number.isFinite(x) ? Math.round(x) : null;
+const bulat6 = (x: number) => Math.round(x * 1e6) / 1e6;
+
+async function tambahSekarang(batch: PosisiGps[]): Promise<void> {
+  if (batch.length === 0) return;
+  const s = await statusRekam();
+  if (!s || s.jeda) return;
+  const kv = penyimpan();
+  const kunci = keyJejak(s.id);
+  // A track that is there but unreadable starts again: nobody can read the old value anyway.
+  // A failed read throws and drops the batch, so a track is never overwritten by a partial one.
+  const jejak = (uraiJejak(await kv.get(kunci)) ?? []) as TitikSimpan[];
+  const akhir = jejak.length > 0 ? Number(jejak[jejak.length - 1]?.[0]) || 0 : 0;
+  let ditambah = 0;
+  for (const p of batch) {
+    // Compared with the last time stored before this batch, not with points of the batch.
+    if (!(p.jam > akhir) || !Number.isFinite(p.lat) || !Number.isFinite(p.lon)) continue;
+    jejak.push([p.jam, bulat6(p.lat), bulat6(p.lon), bulat(p.akurasi), bulat(p.alt)]);
+    ditambah++;
+  }
+  if (ditambah > 0) await kv.set(kunci, JSON.stringify(jejak));
+}
+
+/**
+ * Appends a batch of fixes to the track of the hike being recorded, after every append started
+ * before it. Nothing is added when nothing records or recording is paused; a storage failure
+ * drops the batch.
+ */
+export function tambah(batch: PosisiGps[]): Promise<void> {
+  return antre(() => tambahSekarang(batch));
+}
+
+// ---- sources -----------------------------------------------------------------------------
+
+definisikanTugas(TUGAS_REKAM, (k) => {
+  if (!k.galat && k.lokasi && k.lokasi.length > 0) void tambah(k.lokasi);
+});
+
+let hentiDepan: (() => void) | null = null;
+
+/** Starts the background updates, or finds them running; false when they cannot run. */
+export async function nyalakanLatar(): Promise<boolean> {
+  try {
+    const l = lokasiLatar();
+    if (await l.berjalan(TUGAS_REKAM)) return true;
+    await l.mulai(TUGAS_REKAM, OPSI_LATAR);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function matikanLatar(): Promise<void> {
+  try {
+    const l = lokasiLatar();
+    if (await l.berjalan(TUGAS_REKAM)) await l.berhenti(TUGAS_REKAM);
+  } catch {
+    // Nothing more can be done; the task's batches are dropped while no state says "record".
+  }
+}
+
+function lepasDepan(): void {
+  hentiDepan?.();
+  hentiDepan = null;
+}
+
+/**
+ * Starts the position watch whose fixes are appended, or finds one held; false when it cannot
+ * run. A watch that ends by itself (permission withdrawn) is let go, and a "depan" state of the
+ * hike it recorded becomes "mati", so the strip offers to start again and a later start makes a
+ * new watch.
+ */
+export function nyalakanDepan(): boolean {
+  if (hentiDepan) return true;
+  let mati = false;
+  let henti: (() => void) | null = null;
+  henti = lokasi().pantau(
+    OPSI_PANTAU,
+    (pos) => void tambah([pos]),
+    (st) => {
+      if (st !== 'ditolak' && st !== 'galat') return;
+      mati = true;
+      if (henti === null || hentiDepan !== henti) return;
+      hentiDepan = null;
+      void statusRekam().then((s) => {
+        if (s && !s.jeda && s.mode === 'depan' && hentiDepan === null)
+          return tulisStatus({ ...s, mode: 'mati' });
+      });
+    },
+  );
+  if (mati) return false;
+  hentiDepan = henti;
+  return true;
+}
+
+// ---- permissions -------------------------------------------------------------------------
+
+/** The platform can record with the screen off at all. Browsers cannot. */
+export function latarTersedia(): boolean {
+  try {
+    return lokasiLatar().tersedia;
+  } catch {
+    return false;
+  }
+}
+
+/** The background location permission is granted. */
+export async function izinLatarAda(): Promise<boolean> {
+  try {
+    return latarTersedia() && (await lokasiLatar().izinAda());
+  } catch {
+    return false;
+  }
+}
+
+/** Asks for the foreground and then the background permission; true when both are granted. */
+export async function mintaIzinLatar(): Promise<boolean> {
+  try {
+    if (!latarTersedia()) return false;
+    if (!(await lokasi().mintaIzin())) return false;
+    return await lokasiLatar().mintaIzin();
+  } catch {
+    return false;
+  }
+}
+
+async function izinDepan(): Promise<boolean> {
+  try {
+    return await lokasi().mintaIzin();
+  } catch {
+    return false;
+  }
+}
+
+// ---- start, pause, stop ------------------------------------------------------------------
+
+/**
+ * Starts (or re-establishes) recording for hike `id` and returns the mode it runs in. A pause of
+ * the same hike is kept: nothing starts and the remembered mode is returned.
+ */
+export async function mulaiRekam(id: string): Promise<ModeRekam> {
+  const s = await statusRekam();
+  if (s && s.id === id && s.jeda) {
+    await tulisStatus({ id, jeda: true, mode: s.mode });
+    return s.mode;
+  }
+  let mode: ModeRekam = 'mati';
+  if ((await izinLatarAda()) && (await nyalakanLatar())) {
+    lepasDepan();
+    mode = 'latar';
+  } else if ((await izinDepan()) && nyalakanDepan()) {
+    mode = 'depan';
+  }
+  await tulisStatus({ id, jeda: false, mode });
+  return mode;
+}
+
+/** Pauses (`jeda` true) or resumes recording of hike `id`; returns the mode. */
+export async function jedaRekam(id: string, jeda: boolean): Promise<ModeRekam> {
+  if (!jeda) {
+    // "mati" first: when no source can start, the state says so instead of staying paused.
+    await tulisStatus({ id, jeda: false, mode: 'mati' });
+    return mulaiRekam(id);
+  }
+  await matikanLatar();
+  lepasDepan();
+  const s = await statusRekam();
+  const mode = s && s.id === id ? s.mode : 'mati';
+  await tulisStatus({ id, jeda: true, mode });
+  return mode;
+}
+
+/**
+ * Stops every source, lets the appends already started finish, then clears the state. The
+ * state is cleared on the append chain itself, so an append that arrives while stopping finds
+ * no state and cannot recreate the track of a hike that has ended.
+ */
+export async function berhentiRekam(): Promise<void> {
+  await matikanLatar();
+  lepasDepan();
+  await antre(async () => {
+    await penyimpan().remove(KEY_REKAM);
+  });
 }
