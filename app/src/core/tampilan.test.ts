@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { durasi, FONT, gayaIsian, gayaTeks, jam, labelWaktu, namaFont, tanggal } from './tampilan';
 
@@ -142,27 +143,28 @@ describe('namaFont', () => {
 });
 
 describe('applying the face to a style', () => {
-  const keluarga = (g: { fontFamily?: string }) => g.fontFamily?.split(',')[0];
+  const keluarga = (g: CSSProperties) => g.fontFamily?.split(',')[0].replace(/"/g, '');
+  const gaya = (g: CSSProperties) => g;
 
   it('a text that sets weight or slant gets the face and normal weight and slant', () => {
-    const g = gayaTeks({ fontWeight: 800, fontStyle: 'italic', color: 'red' }, true);
+    const g = gayaTeks(gaya({ fontWeight: 800, fontStyle: 'italic', color: 'red' }), true);
     expect(keluarga(g)).toBe(FONT['700i']);
     expect(g).toMatchObject({ fontWeight: 'normal', fontStyle: 'normal', color: 'red' });
   });
 
   it('an outer text without weight gets the regular face; an inner one inherits', () => {
-    expect(keluarga(gayaTeks({}, false))).toBe(FONT[400]);
-    expect(gayaTeks({ color: 'red' }, true)).toEqual({ color: 'red' });
+    expect(keluarga(gayaTeks(gaya({}), false))).toBe(FONT[400]);
+    expect(gayaTeks(gaya({ color: 'red' }), true)).toEqual({ color: 'red' });
   });
 
   it('a style that names its own family keeps it and its weight', () => {
-    const serif = { fontFamily: 'Georgia, serif', fontWeight: 700 };
+    const serif = gaya({ fontFamily: 'Georgia, serif', fontWeight: 700 });
     expect(gayaTeks(serif, false)).toBe(serif);
     expect(gayaIsian(serif)).toBe(serif);
   });
 
   it('a text field takes the face by weight only, never italic', () => {
-    const g = gayaIsian({ fontWeight: 'bold', fontStyle: 'italic' });
+    const g = gayaIsian(gaya({ fontWeight: 'bold', fontStyle: 'italic' }));
     expect(keluarga(g)).toBe(FONT[700]);
     expect(g.fontWeight).toBe('normal');
   });

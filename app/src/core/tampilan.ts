@@ -173,7 +173,7 @@ export interface GayaHuruf {
 
 /** The CSS family list for a face, with a fallback while the face is still loading. */
 export function keluargaFont(wajah: WajahFont): string {
-  return `${wajah}, sans-serif`;
+  return `"${wajah}", sans-serif`;
 }
 
 /**
