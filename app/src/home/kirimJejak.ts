@@ -1,0 +1,80 @@
+import { jalurPendakian } from '../core/katalog';
+import type { Pendakian } from '../core/pendakian';
+import { panjangJejak, sederhanakan } from '../hike/geometriJejak';
+import { ambilJejak, type TitikJejak } from '../hike/rekam';
+
+/**
+ * The recorded GPS track offered to the admins, who use it to draw and correct trail lines.
+ * Only the line goes out: positions, altitudes and times, with the hike's id, mountain, trail
+ * and start. No name, photo, note or account.
+ */
+
+/** The track that could be sent: the simplified points and the length of the whole filtered track. */
+export interface JejakKirim {
+  titik: TitikJejak[];
+  /** metres */
+  panjang: number;
+}
+
+export const AKURASI_MAKS = 30;
+export const MIN_TITIK = 20;
+export const MIN_PANJANG = 300;
+export const MAKS_TITIK = 4000;
+const TOLERANSI_HALUS = 2;
+const TOLERANSI_KASAR = 6;
+
+/**
+ * From a recorded track to what could be sent, or null when there is too little of it:
+ * fewer than 20 good points (finite position, accuracy absent or at most 30 m) or a line
+ * under 300 m. The line is simplified at 2 m, at 6 m when that leaves more than 4000 points,
+ * and then thinned to every k-th point so that the server never gets more than 4000.
+ */
+export function siapkanJejak(mentah: readonly TitikJejak[]): JejakKirim | null {
+  const baik = mentah
+    .filter(
+      (p) =>
+        Number.isFinite(p.t) &&
+        Number.isFinite(p.lat) &&
+        Number.isFinite(p.lon) &&
+        (p.akr === null || p.akr === undefined || p.akr <= AKURASI_MAKS),
+    )
+    .sort((a, b) => a.t - b.t);
+  if (baik.length < MIN_TITIK) return null;
+  const panjang = panjangJejak(baik);
+  if (panjang < MIN_PANJANG) return null;
+  let titik = sederhanakan(baik, TOLERANSI_HALUS);
+  if (titik.length > MAKS_TITIK) titik = sederhanakan(baik, TOLERANSI_KASAR);
+  if (titik.length > MAKS_TITIK) {
+    const k = Math.ceil(titik.length / MAKS_TITIK);
+    titik = titik.filter((_, i) => i % k === 0);
+  }
+  return { titik, panjang };
+}
+
+/** The hike's stored track as it could be sent, or null when it is too short. */
+export async function jejakUntukDikirim(p: Pick<Pendakian, 'id'>): Promise<JejakKirim | null> {
+  return siapkanJejak(await ambilJejak(p.id));
+}
+
+/** What "/api/jejak" receives. */
+export interface BadanJejak {
+  perangkat: string;
+  id: string;
+  gunungId: string;
+  jalurId: string;
+  mulai: number;
+  /** [lat, lon, alt or null, t] per point, in time order */
+  titik: [number, number, number | null, number][];
+}
+
+export function badanJejak(p: Pendakian, jejak: JejakKirim, perangkat: string): BadanJejak {
+  const jalur = jalurPendakian(p);
+  return {
+    perangkat,
+    id: p.id,
+    gunungId: p.gunungId || 'penanggungan',
+    jalurId: jalur.id,
+    mulai: p.mulai,
+    titik: jejak.titik.map((t) => [t.lat, t.lon, t.alt ?? null, t.t]),
+  };
+}
