@@ -29,7 +29,14 @@ export function Centang({ teks, nilai, onUbah }: PropsCentang) {
       tabIndex={0}
       onClick={balik}
       onKeyDown={tombolKunci}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 44, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        minHeight: 44,
+        borderRadius: 8,
+        cursor: 'pointer',
+      }}
     >
       <span
         aria-hidden="true"
