@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrasi } from './migrasi.js';
 import type { Basis } from './tabel.js';
@@ -32,7 +32,37 @@ export function bukaDb(opsi: { databaseUrl?: string; sqliteFile?: string; pgOpti
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return { db: new Kysely<Basis>({ dialect: new SqliteDialect({ database: sqlite }) }), jenis: 'sqlite' };
+  return {
+    db: new Kysely<Basis>({ dialect: new SqliteDialect({ database: denganCache(sqlite) }) }),
+    jenis: 'sqlite',
+  };
+}
+
+/** How many prepared statements the SQLite connection keeps for reuse. */
+const UKURAN_CACHE = 300;
+
+/**
+ * Kysely prepares every query anew; preparing costs about as much as running a small
+ * write. The same SQL text (its values are parameters) reuses its prepared statement.
+ * The cache forgets the least recently used text, since inserts of n rows each have
+ * their own text.
+ */
+function denganCache(sqlite: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(teks: string) {
+      let st = cache.get(teks);
+      if (st) cache.delete(teks);
+      else st = sqlite.prepare(teks);
+      cache.set(teks, st);
+      if (cache.size > UKURAN_CACHE) cache.delete(cache.keys().next().value!);
+      return st;
+    },
+  };
 }
 
 /**
