@@ -71,7 +71,8 @@ export async function simpanKoordinat(
       .returning(['gunung_id', 'titik_id', 'lat', 'lon', 'dihitung'])
       .execute();
 
-    // The new samples of each point, summed, so each point's mean is updated once.
+    // The new samples of each point, summed, so each point's mean is updated once (one
+    // statement may not update a row twice on PostgreSQL).
     const perTitik = new Map<
       string,
       { gunung: string; titik: string; lat: number; lon: number; n: number }
@@ -82,14 +83,21 @@ export async function simpanKoordinat(
       const ada = perTitik.get(kunci) ?? { gunung: r.gunung_id, titik: r.titik_id, lat: 0, lon: 0, n: 0 };
       perTitik.set(kunci, { ...ada, lat: ada.lat + r.lat, lon: ada.lon + r.lon, n: ada.n + 1 });
     }
-    const urut = [...perTitik.keys()].sort();
-    for (const kunci of urut) {
-      const t = perTitik.get(kunci)!;
-      // The inserted row carries the batch's mean and count; on an existing point the
+    const urut = [...perTitik.keys()].sort().map((k) => perTitik.get(k)!);
+    if (urut.length > 0) {
+      // Each inserted row carries its batch's mean and count; on an existing point the
       // stored mean and the batch are weighted by their counts.
       await trx
         .insertInto('koordinat_titik')
-        .values({ gunung_id: t.gunung, titik_id: t.titik, lat: t.lat / t.n, lon: t.lon / t.n, n: t.n })
+        .values(
+          urut.map((t) => ({
+            gunung_id: t.gunung,
+            titik_id: t.titik,
+            lat: t.lat / t.n,
+            lon: t.lon / t.n,
+            n: t.n,
+          })),
+        )
         .onConflict((oc) =>
           oc.columns(['gunung_id', 'titik_id']).doUpdateSet({
             lat: sql<number>`(koordinat_titik.lat * koordinat_titik.n + excluded.lat * excluded.n) / (koordinat_titik.n + excluded.n)`,

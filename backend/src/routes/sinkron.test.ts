@@ -191,8 +191,11 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
         titik: [koord('h1:pos1', 'pos1', -7.6, 112.6), koord('h1:pos2', 'pos2', -7.61, 112.61)],
       };
       expect((await kirim('/api/koordinat', a)).json()).toEqual({ ok: true, baru: 2 });
-      const b = { perangkat: HP2, titik: [koord('h9:pos1', 'pos1', -7.7, 112.8)] };
-      expect((await kirim('/api/koordinat', b)).json()).toEqual({ ok: true, baru: 1 });
+      const b = {
+        perangkat: HP2,
+        titik: [koord('h9:pos2', 'pos2', -7.63, 112.63), koord('h9:pos1', 'pos1', -7.7, 112.8)],
+      };
+      expect((await kirim('/api/koordinat', b)).json()).toEqual({ ok: true, baru: 2 });
 
       const sesudah = await jalur('penanggungan');
       expect(sesudah.status).toBe(200);
@@ -200,20 +203,27 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
       expect(sesudah.body.koordinat.pos1.n).toBe(2);
       expect(sesudah.body.koordinat.pos1.lat).toBeCloseTo(-7.65, 10);
       expect(sesudah.body.koordinat.pos1.lon).toBeCloseTo(112.7, 10);
-      expect(sesudah.body.koordinat.pos2).toEqual({ lat: -7.61, lon: 112.61, n: 1 });
+      const pos2 = sesudah.body.koordinat.pos2;
+      expect(pos2.n).toBe(2);
+      expect(pos2.lat).toBeCloseTo(-7.62, 10);
+      expect(pos2.lon).toBeCloseTo(112.62, 10);
 
-      // A third sample moves the mean by a third of the way.
-      await kirim('/api/koordinat', { perangkat: HP2, titik: [koord('h8:pos1', 'pos1', -7.9, 112.7)] });
-      const tiga = (await jalur('penanggungan')).body.koordinat.pos1;
-      expect(tiga.n).toBe(3);
-      expect(tiga.lat).toBeCloseTo(-7.7333333333, 8);
+      // Two more samples in one body weigh as two against the two already held.
+      await kirim('/api/koordinat', {
+        perangkat: HP2,
+        titik: [koord('h8:pos1', 'pos1', -7.9, 112.7), koord('h7:pos1', 'pos1', -7.5, 112.9)],
+      });
+      const empat = (await jalur('penanggungan')).body.koordinat.pos1;
+      expect(empat.n).toBe(4);
+      expect(empat.lat).toBeCloseTo(-7.675, 10);
+      expect(empat.lon).toBeCloseTo(112.75, 10);
 
       // Both bodies again, also with a different position under the same id: nothing moves.
       expect((await kirim('/api/koordinat', a)).json()).toEqual({ ok: true, baru: 0 });
       await kirim('/api/koordinat', { perangkat: HP2, titik: [koord('h9:pos1', 'pos1', 10, 10)] });
       expect((await jalur('penanggungan')).body.koordinat).toEqual({
-        pos1: tiga,
-        pos2: { lat: -7.61, lon: 112.61, n: 1 },
+        pos1: empat,
+        pos2,
       });
     });
 
