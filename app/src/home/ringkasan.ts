@@ -1,0 +1,94 @@
+import { daftarTitik, gunungPendakian, jalurPendakian, type Titik } from '../core/katalog';
+import { capDariPendakian } from '../core/paspor';
+import { type CatatanTitik, dilewati, type Kondisi, type Pendakian } from '../core/pendakian';
+import { durasi, jam, tanggal } from '../core/tampilan';
+
+/**
+ * What the hike summary shows, worked out from the hike record alone.
+ */
+
+/** A point of the hike with what happened there. */
+export interface TitikRingkas {
+  titik: Titik;
+  catatan: CatatanTitik;
+}
+
+export interface IsiRingkasan {
+  /** reached points (entry has an arrival), in walking order */
+  dicapai: TitikRingkas[];
+  /** skipped points (marked skipped, never reached) */
+  dilewati: Titik[];
+  /** end of the hike: back at the basecamp, else saved, else now; ms */
+  akhir: number;
+  /** reached points with a challenge photo */
+  jumlahFoto: number;
+  sampaiPuncak: boolean;
+  /** ids of the stamps the hike earns */
+  cap: string[];
+}
+
+export function isiRingkasan(p: Pendakian, sekarang: number): IsiRingkasan {
+  const titik = p.titik ?? {};
+  const semua = daftarTitik(p);
+  const dicapai = semua
+    .filter((t) => titik[t.id]?.tiba !== undefined)
+    .map((t) => ({ titik: t, catatan: titik[t.id] as CatatanTitik }));
+  return {
+    dicapai,
+    dilewati: semua.filter((t) => dilewati(titik[t.id])),
+    akhir: titik.turun?.tiba ?? p.selesai ?? sekarang,
+    jumlahFoto: dicapai.filter((d) => d.catatan.foto).length,
+    sampaiPuncak: titik.puncak?.tiba !== undefined,
+    cap: capDariPendakian(p),
+  };
+}
+
+/** The line above the mountain's name: date, trail and companions. */
+export function labelKepala(p: Pendakian): string {
+  const bersama = p.bersama ? ` · bersama ${p.bersama}` : '';
+  return `${tanggal(p.mulai)} · Jalur ${jalurPendakian(p).nama}${bersama}`;
+}
+
+/** A whole number with a full stop between thousands ("1.653"). */
+export function ribuan(n: number): string {
+  return String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** How the hike ended. */
+export function teksHasil(p: Pendakian): string {
+  if (p.dibatalkan !== undefined)
+    return 'Pendakian ini dibatalkan. Tetap tersimpan sebagai catatan, tanpa cap.';
+  if (p.putarBalik) return 'Kamu memutuskan putar balik sebelum puncak. Itu keputusan pendaki yang bijak.';
+  const puncak = p.titik?.puncak?.tiba;
+  if (puncak !== undefined)
+    return `Sampai puncak ${ribuan(gunungPendakian(p).puncak)} mdpl pukul ${jam(puncak)}.`;
+  return 'Pendakian selesai.';
+}
+
+export function teksTotal(p: Pendakian, r: IsiRingkasan): string {
+  const menit = (r.akhir - p.mulai) / 60_000;
+  return `Total ${durasi(menit)} · ${r.dicapai.length} titik · ${r.jumlahFoto} foto tantangan`;
+}
+
+const KONDISI: Record<Kondisi, string> = {
+  segar: 'segar',
+  lumayan: 'lumayan',
+  capek: 'capek',
+  sakit: 'tidak enak badan',
+};
+
+/** The line under a reached point's name: time, elevation or own point, condition. */
+export function barisTitik(t: Titik, c: CatatanTitik): string {
+  let s = jam(c.tiba);
+  if (!t.turun) {
+    if (t.tambahan) s += ' · titik tambahan';
+    else if (typeof t.mdpl === 'number') s += ` · ${t.mdpl} mdpl`;
+  }
+  if (c.kondisi && KONDISI[c.kondisi]) s += ` · ${KONDISI[c.kondisi]}`;
+  return s;
+}
+
+/** Track length for the offer: kilometres with one decimal and a decimal comma ("1,3"). */
+export function teksKm(meter: number): string {
+  return (Math.round(meter / 100) / 10).toFixed(1).replace('.', ',');
+}
