@@ -357,28 +357,53 @@ describe.each(DB_UJI)('the write limit on %s', (jenis) => {
   });
   afterAll(() => s.tutup());
 
-  const kirim = (remoteAddress: string) =>
+  const BODY: Record<string, object> = {
+    '/api/hai': { perangkat: HP, os: 'web', pendakian: [] },
+    '/api/laporan': { perangkat: HP, laporan: [] },
+    '/api/koordinat': { perangkat: HP, titik: [] },
+    '/api/usulan': { perangkat: HP, usulan: [] },
+    '/api/jejak': {
+      perangkat: HP,
+      id: 'lxbatas1',
+      gunungId: 'penanggungan',
+      jalurId: 'tamiajeng',
+      mulai: 1_700_000_000_000,
+      titik: [
+        [-7.6, 112.6, null, 1_700_000_000_000],
+        [-7.61, 112.61, null, 1_700_000_010_000],
+      ],
+    },
+  };
+  const kirim = (url: string, remoteAddress: string) =>
     s.app.inject({
       method: 'POST',
-      url: '/api/laporan',
+      url,
       headers: { 'x-app-key': KUNCI_UJI },
-      payload: { perangkat: HP, laporan: [] },
+      payload: BODY[url],
       remoteAddress,
     });
+  const baca = (remoteAddress: string) =>
+    s.app.inject({ url: '/api/jalur/penanggungan', headers: { 'x-app-key': KUNCI_UJI }, remoteAddress });
 
-  it('answers 429 in the envelope once an address has used its writes, and only that address', async () => {
-    for (let i = 0; i < 3; i++) expect((await kirim('10.0.0.1')).statusCode).toBe(200);
-    const lebih = await kirim('10.0.0.1');
+  it('counts the sync writes of an address together and answers 429 in the envelope past the limit', async () => {
+    for (const url of ['/api/hai', '/api/laporan', '/api/koordinat']) {
+      expect((await kirim(url, '10.0.0.1')).statusCode).toBe(200);
+    }
+    const lebih = await kirim('/api/usulan', '10.0.0.1');
     expect(lebih.statusCode).toBe(429);
     expect(lebih.json()).toEqual({ ok: false, pesan: PESAN.terlaluSering });
     expect(lebih.headers['retry-after']).toBeDefined();
 
-    expect((await kirim('10.0.0.2')).statusCode).toBe(200);
-    const baca = await s.app.inject({
-      url: '/api/jalur/penanggungan',
-      headers: { 'x-app-key': KUNCI_UJI },
-      remoteAddress: '10.0.0.1',
-    });
-    expect(baca.statusCode).toBe(200);
+    // Other addresses, the reads and the track upload keep their own allowance.
+    expect((await kirim('/api/usulan', '10.0.0.2')).statusCode).toBe(200);
+    expect((await baca('10.0.0.1')).statusCode).toBe(200);
+    expect((await kirim('/api/jejak', '10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('limits track uploads per address', async () => {
+    for (let i = 0; i < 3; i++) expect((await kirim('/api/jejak', '10.0.0.3')).statusCode).toBe(200);
+    const lebih = await kirim('/api/jejak', '10.0.0.3');
+    expect(lebih.statusCode).toBe(429);
+    expect(lebih.json()).toEqual({ ok: false, pesan: PESAN.terlaluSering });
   });
 });
