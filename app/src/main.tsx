@@ -1,3 +1,5 @@
+// The track recorder loads first, so that its location delivery is set up before any screen.
+import './hike/rekam';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './core/App';

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import logo from '../assets/logo-lencana.svg';
+import { pelajariKoordinat } from '../hike/gps';
+import { Jalur } from '../hike/Jalur';
+import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../hike/rekam';
 import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../platform/dialog';
 import { muatFont } from '../platform/font';
 import { aturKembali } from '../platform/kembali';
@@ -127,6 +130,7 @@ export function App() {
       setRiwayat(r);
       setLayar(a ? { nama: 'jalur' } : { nama: 'beranda' });
       setSiap(true);
+      if (a) void mulaiRekam(a.id);
       await muatUlangRiwayat();
     })();
     return () => {
@@ -156,14 +160,35 @@ export function App() {
 
   // ---- flows ----
 
+  /**
+   * Starts recording the track of a hike. Where the platform can record in the background the
+   * hiker is asked for that permission first; where it cannot (a browser), recording simply
+   * runs while the app is open, with no question that could not be granted anyway.
+   */
+  const mulaiRekamJejak = useCallback(async (id: string) => {
+    if (!latarTersedia() || (await izinLatarAda())) {
+      await mulaiRekam(id);
+      return;
+    }
+    const i = await tampilkanDialog({
+      judul: 'Rekam jalur pendakian?',
+      pesan:
+        'Supaya garis jalurmu tetap terekam walau layar mati, pilih "Izinkan sepanjang waktu" di halaman berikutnya. Jejak hanya disimpan di HP ini dan bisa dijeda.',
+      tombol: [{ teks: 'Hanya saat aplikasi terbuka', gaya: 'batal' }, { teks: 'Lanjut' }],
+    });
+    if (i === 1) await mintaIzinLatar();
+    await mulaiRekam(id);
+  }, []);
+
   const mulai = useCallback(
     async (r: RencanaPendakian) => {
       const waktu = Date.now();
       const p = pendakianBaru(r, waktu, idBaru(waktu));
       ubahAktif(p);
       setLayar({ nama: 'jalur' });
+      await mulaiRekamJejak(p.id);
     },
-    [ubahAktif],
+    [ubahAktif, mulaiRekamJejak],
   );
 
   const pakaiFoto = useCallback(
@@ -196,6 +221,7 @@ export function App() {
     async (pilihan: 'simpan' | 'hapus') => {
       const p = aktifRef.current;
       if (!p) return;
+      await berhentiRekam();
       if (pilihan === 'hapus') {
         const r = await hapusPendakian(p.id);
         riwayatRef.current = r;
@@ -206,7 +232,9 @@ export function App() {
         return;
       }
       const akhir = Date.now();
-      await arsipkan({ ...p, selesai: akhir, dibatalkan: akhir });
+      const disimpan = { ...p, selesai: akhir, dibatalkan: akhir };
+      await arsipkan(disimpan);
+      await pelajariKoordinat(disimpan);
       setAktif(null);
       await muatUlangRiwayat();
       setLayar({ nama: 'beranda' });
@@ -217,7 +245,10 @@ export function App() {
   const simpanRiwayat = useCallback(async () => {
     const p = aktifRef.current;
     if (!p) return;
-    await arsipkan({ ...p, selesai: Date.now() });
+    const selesai = { ...p, selesai: Date.now() };
+    await berhentiRekam();
+    await arsipkan(selesai);
+    await pelajariKoordinat(selesai);
     setAktif(null);
     await muatUlangRiwayat();
     setLayar({ nama: 'beranda' });
@@ -300,15 +331,13 @@ export function App() {
       case 'jalur':
         if (!aktif) return null;
         return (
-          <LayarSementara
-            nama="jalur"
-            judul="Pendakian"
-            aksi={[
-              { teks: 'Selesai', onPress: () => setLayar({ nama: 'ringkasan', p: aktif, baru: true }) },
-              { teks: 'Ke beranda', onPress: () => setLayar({ nama: 'beranda' }) },
-              { teks: 'Batalkan dan simpan', onPress: () => void batal('simpan') },
-              { teks: 'Batalkan dan hapus', onPress: () => void batal('hapus') },
-            ]}
+          <Jalur
+            p={aktif}
+            onUbah={ubahAktif}
+            onKamera={(titikId) => setLayar({ nama: 'kamera', titikId })}
+            onSelesai={() => setLayar({ nama: 'ringkasan', p: aktif, baru: true })}
+            onBeranda={() => setLayar({ nama: 'beranda' })}
+            onBatal={(pilihan) => void batal(pilihan)}
           />
         );
       case 'ringkasan': {

@@ -174,14 +174,15 @@ export function buatLokasiWeb(
         return hentikan;
       }
       try {
+        const terima = (p: GeolocationPosition) => {
+          if (berhenti) return;
+          adaFix = true;
+          lapor('aktif');
+          const pos = kePosisi(p);
+          if (lolos(pos, sekarang())) onFix(pos);
+        };
         id = geo.watchPosition(
-          (p) => {
-            if (berhenti) return;
-            adaFix = true;
-            lapor('aktif');
-            const pos = kePosisi(p);
-            if (lolos(pos, sekarang())) onFix(pos);
-          },
+          terima,
           (e) => {
             if (berhenti) return;
             if (e.code === KODE_TIDAK_ADA) {
@@ -194,6 +195,15 @@ export function buatLokasiWeb(
             hentikan();
           },
           { enableHighAccuracy: opsi.akurasiTinggi !== false, maximumAge: 0 },
+        );
+        // A watch may wait a long time for its first delivery; one direct request gets the
+        // current position at once. It goes through the same interval filter.
+        geo.getCurrentPosition(
+          (p) => {
+            if (!adaFix) terima(p);
+          },
+          () => {},
+          { enableHighAccuracy: opsi.akurasiTinggi !== false, maximumAge: 10_000, timeout: 20_000 },
         );
       } catch {
         lapor('galat');
