@@ -1,3 +1,4 @@
+import { desimal1, ribuan } from '../core/angka';
 import { daftarTitik, gunungPendakian, jalurPendakian, type Titik } from '../core/katalog';
 import { capDariPendakian } from '../core/paspor';
 import { type CatatanTitik, dilewati, type Kondisi, type Pendakian } from '../core/pendakian';
@@ -49,11 +50,6 @@ export function labelKepala(p: Pendakian): string {
   return `${tanggal(p.mulai)} · Jalur ${jalurPendakian(p).nama}${bersama}`;
 }
 
-/** A whole number with a full stop between thousands ("1.653"). */
-export function ribuan(n: number): string {
-  return String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
 /** How the hike ended. */
 export function teksHasil(p: Pendakian): string {
   if (p.dibatalkan !== undefined)
@@ -90,5 +86,5 @@ export function barisTitik(t: Titik, c: CatatanTitik): string {
 
 /** Track length for the offer: kilometres with one decimal and a decimal comma ("1,3"). */
 export function teksKm(meter: number): string {
-  return (Math.round(meter / 100) / 10).toFixed(1).replace('.', ',');
+  return desimal1(meter / 1000);
 }
