@@ -1,3 +1,4 @@
+import type { Momen } from '../hike/momen';
 import { keyJejak } from '../hike/rekam';
 import { alamatBerkas, berkas, pathDariAlamat } from '../platform/berkas';
 import { type HasilGaleri, simpanBlobKeGaleri } from '../platform/galeri';
@@ -32,12 +33,6 @@ export interface Berbagi {
   jeda: unknown[];
 }
 
-/** A moment noted on the way; its fields belong to the moments module. */
-export interface MomenDasar {
-  id: string;
-  [k: string]: unknown;
-}
-
 /** One hike. Records are replaced whole on every change; an absent field is not set. */
 export interface Pendakian {
   id: string;
@@ -55,7 +50,7 @@ export interface Pendakian {
   urutan?: string[];
   tambahan?: Record<string, { nama: string }>;
   putarBalik?: { di: string; jam: number };
-  momen?: MomenDasar[];
+  momen?: Momen[];
   selesai?: number;
   dibatalkan?: number;
   buku?: unknown;
