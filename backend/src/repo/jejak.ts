@@ -1,11 +1,12 @@
 import type { Db } from '../db/index.js';
+import { GUNUNG_BAWAAN } from './gunung.js';
 
 /** One track point: latitude, longitude, altitude (null when unknown), time in ms. */
 export type TitikKirim = [number, number, number | null, number];
 
 export interface JejakMasuk {
   id: string;
-  gunungId: string;
+  gunungId?: string;
   jalurId: string;
   mulai: number;
   titik: TitikKirim[];
@@ -32,7 +33,7 @@ export async function simpanJejak(db: Db, perangkat: string, j: JejakMasuk, seka
     .values({
       perangkat,
       id: j.id,
-      gunung_id: j.gunungId,
+      gunung_id: j.gunungId ?? GUNUNG_BAWAAN,
       jalur_id: j.jalurId,
       mulai: j.mulai,
       titik: JSON.stringify(j.titik),

@@ -1,11 +1,9 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
+import { GUNUNG_BAWAAN } from './gunung.js';
 
 /** Fixes less accurate than this many metres (or without an accuracy) are kept but not averaged in. */
 export const AKURASI_MAKS_BELAJAR = 50;
-
-/** Mountain of coordinates from hikes that carry no mountain id (older records). */
-export const GUNUNG_BAWAAN = 'penanggungan';
 
 /** A check-in coordinate as the phone sends it. */
 export interface KoordinatMasuk {
@@ -14,8 +12,8 @@ export interface KoordinatMasuk {
   titikId: string;
   lat: number;
   lon: number;
-  akurasi: number | null;
-  alt: number | null;
+  akurasi?: number | null;
+  alt?: number | null;
   jam: number;
 }
 
@@ -28,7 +26,7 @@ export interface KoordinatBelajar {
 /** Whether a sample counts towards its point's mean: a catalogue point (not an own point nor the return) with a good fix. */
 export function layakDihitung(k: KoordinatMasuk): boolean {
   if (k.titikId.startsWith('x-') || k.titikId === 'turun') return false;
-  return k.akurasi !== null && k.akurasi <= AKURASI_MAKS_BELAJAR;
+  return k.akurasi != null && k.akurasi <= AKURASI_MAKS_BELAJAR;
 }
 
 /**
@@ -56,8 +54,8 @@ export async function simpanKoordinat(
       titik_id: k.titikId,
       lat: k.lat,
       lon: k.lon,
-      akurasi: k.akurasi,
-      alt: k.alt,
+      akurasi: k.akurasi ?? null,
+      alt: k.alt ?? null,
       jam: k.jam,
       dihitung: layakDihitung(k) ? 1 : 0,
       diterima: sekarang,

@@ -1,12 +1,14 @@
 import type { Db } from '../db/index.js';
+import { GUNUNG_BAWAAN } from './gunung.js';
 
 /** One hike as a device lists it in its hello. */
 export interface PendakianHai {
   id: string;
-  gunungId: string;
+  gunungId?: string;
   jalurId: string;
   mulai: number;
-  selesai: number | null;
+  /** Null or absent while the hike is under way. */
+  selesai?: number | null;
   batal: boolean;
 }
 
@@ -27,10 +29,10 @@ export async function simpanHai(
   const baris = [...pertama.values()].map((p) => ({
     perangkat,
     id: p.id,
-    gunung_id: p.gunungId,
+    gunung_id: p.gunungId ?? GUNUNG_BAWAAN,
     jalur_id: p.jalurId,
     mulai: p.mulai,
-    selesai: p.selesai,
+    selesai: p.selesai ?? null,
     batal: p.batal ? 1 : 0,
     diperbarui: sekarang,
   }));

@@ -1,16 +1,17 @@
 import type { Db } from '../db/index.js';
 import type { TabelUsulan } from '../db/tabel.js';
+import { GUNUNG_BAWAAN } from './gunung.js';
 
 /** An own point proposed as a new post, as the phone sends it. */
 export interface UsulanMasuk {
   id: string;
-  gunungId: string;
+  gunungId?: string;
   jalurId: string;
   nama: string;
-  lat: number | null;
-  lon: number | null;
-  akurasi: number | null;
-  alt: number | null;
+  lat?: number | null;
+  lon?: number | null;
+  akurasi?: number | null;
+  alt?: number | null;
   jam: number;
   sebelum: string;
 }
@@ -29,14 +30,14 @@ export async function simpanUsulan(
       usulan.map((u) => ({
         perangkat,
         id: u.id,
-        gunung_id: u.gunungId,
+        gunung_id: u.gunungId ?? GUNUNG_BAWAAN,
         jalur_id: u.jalurId,
         nama: u.nama,
         // A position needs both halves; half of one is no position.
-        lat: u.lat !== null && u.lon !== null ? u.lat : null,
-        lon: u.lat !== null && u.lon !== null ? u.lon : null,
-        akurasi: u.akurasi,
-        alt: u.alt,
+        lat: u.lat != null && u.lon != null ? u.lat : null,
+        lon: u.lat != null && u.lon != null ? u.lon : null,
+        akurasi: u.akurasi ?? null,
+        alt: u.alt ?? null,
         jam: u.jam,
         sebelum: u.sebelum,
         diterima: sekarang,

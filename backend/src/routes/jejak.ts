@@ -21,7 +21,7 @@ export const MAKS_TITIK_JEJAK = 4000;
 const Jejak = Rekaman({
   perangkat: IdPerangkat,
   id: IdBaru,
-  gunungId: IdKatalog,
+  gunungId: Type.Optional(IdKatalog),
   jalurId: IdKatalog,
   mulai: Waktu,
   titik: Type.Array(Type.Tuple([Lintang, Bujur, BolehNull(Ketinggian), Waktu]), {

@@ -92,7 +92,12 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
       const r = await kirim('/api/hai', {
         perangkat: HP,
         os: `web ${'Mozilla/5.0 '.repeat(15)}`.slice(0, 200),
-        pendakian: [pendakian('lx1aaaa1'), pendakian('lw2bbbb2', 1_700_000_900_000)],
+        pendakian: [
+          pendakian('lx1aaaa1'),
+          pendakian('lw2bbbb2', 1_700_000_900_000),
+          // An old record: no mountain id, and no end time at all rather than null.
+          { id: 'lv3cccc3', jalurId: 'tamiajeng', mulai: 1_600_000_000_000, batal: false },
+        ],
       });
       expect(r.statusCode).toBe(200);
       expect(r.json()).toEqual({ ok: true });
@@ -115,13 +120,14 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
       expect(hp[0].terakhir).toBeGreaterThanOrEqual(hp[0].pertama);
       const hikes = await s.db
         .selectFrom('pendakian')
-        .select(['id', 'selesai', 'batal'])
+        .select(['id', 'gunung_id', 'selesai', 'batal'])
         .where('perangkat', '=', HP)
         .orderBy('id')
         .execute();
       expect(hikes).toEqual([
-        { id: 'lw2bbbb2', selesai: 1_700_000_900_000, batal: 0 },
-        { id: 'lx1aaaa1', selesai: 1_700_001_000_000, batal: 1 },
+        { id: 'lv3cccc3', gunung_id: 'penanggungan', selesai: null, batal: 0 },
+        { id: 'lw2bbbb2', gunung_id: 'penanggungan', selesai: 1_700_000_900_000, batal: 0 },
+        { id: 'lx1aaaa1', gunung_id: 'penanggungan', selesai: 1_700_001_000_000, batal: 1 },
       ]);
     });
   });
@@ -163,24 +169,35 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
         .executeTakeFirstOrThrow();
       expect(l).toMatchObject({ perangkat: HP, titik_id: 'pos2', alasan: 'papan', catatan: 'tulisan pudar' });
 
+      // Without a position: given as null, left out, or only half of it.
+      const {
+        gunungId: _g,
+        lat: _la,
+        lon: _lo,
+        akurasi: _a,
+        alt: _al,
+        ...tanpa
+      } = usulan('lx1aaaa1:x-lx1ddd44');
       await kirim('/api/usulan', {
         perangkat: HP,
         usulan: [
           { ...usulan('lx1aaaa1:x-lx1ccc33'), lat: null, lon: null, akurasi: null, alt: null, sebelum: '' },
+          tanpa,
+          { ...usulan('lx1aaaa1:x-lx1eee55'), lon: null },
         ],
       });
       const u = await s.db
         .selectFrom('usulan')
-        .selectAll()
-        .where('id', '=', 'lx1aaaa1:x-lx1ccc33')
-        .executeTakeFirstOrThrow();
-      expect(u).toMatchObject({
-        nama: 'Shelter baru',
-        lat: null,
-        lon: null,
-        sebelum: '',
-        jalur_id: 'tamiajeng',
-      });
+        .select(['id', 'gunung_id', 'nama', 'lat', 'lon', 'akurasi', 'sebelum'])
+        .where('id', 'in', ['lx1aaaa1:x-lx1ccc33', 'lx1aaaa1:x-lx1ddd44', 'lx1aaaa1:x-lx1eee55'])
+        .orderBy('id')
+        .execute();
+      const kosong = { gunung_id: 'penanggungan', nama: 'Shelter baru', lat: null, lon: null };
+      expect(u).toEqual([
+        { ...kosong, id: 'lx1aaaa1:x-lx1ccc33', akurasi: null, sebelum: '' },
+        { ...kosong, id: 'lx1aaaa1:x-lx1ddd44', akurasi: null, sebelum: 'pos3' },
+        { ...kosong, id: 'lx1aaaa1:x-lx1eee55', akurasi: 12, sebelum: 'pos3' },
+      ]);
     });
   });
 

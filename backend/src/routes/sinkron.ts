@@ -7,7 +7,6 @@ import { simpanHai } from '../repo/perangkat.js';
 import { simpanUsulan } from '../repo/usulan.js';
 import {
   Akurasi,
-  BolehNull,
   Bujur,
   ID_BARU,
   ID_KATALOG,
@@ -15,6 +14,7 @@ import {
   IdKatalog,
   IdPerangkat,
   Ketinggian,
+  Kosong,
   Lintang,
   Rekaman,
   Waktu,
@@ -36,10 +36,10 @@ const Hai = Rekaman({
   pendakian: Type.Array(
     Rekaman({
       id: IdBaru,
-      gunungId: IdKatalog,
+      gunungId: Type.Optional(IdKatalog),
       jalurId: IdKatalog,
       mulai: Waktu,
-      selesai: BolehNull(Waktu),
+      selesai: Kosong(Waktu),
       batal: Type.Boolean(),
     }),
     { maxItems: MAKS_PENDAKIAN },
@@ -72,8 +72,8 @@ const Koordinat = Rekaman({
       titikId: IdKatalog,
       lat: Lintang,
       lon: Bujur,
-      akurasi: BolehNull(Akurasi),
-      alt: BolehNull(Ketinggian),
+      akurasi: Kosong(Akurasi),
+      alt: Kosong(Ketinggian),
       jam: Waktu,
     }),
     { maxItems: MAKS_KOORDINAT },
@@ -85,13 +85,13 @@ const Usulan = Rekaman({
   usulan: Type.Array(
     Rekaman({
       id: Type.String({ pattern: `^${ID_BARU}:x-${ID_BARU}$` }),
-      gunungId: IdKatalog,
+      gunungId: Type.Optional(IdKatalog),
       jalurId: IdKatalog,
       nama: Type.String({ minLength: 1, maxLength: 40 }),
-      lat: BolehNull(Lintang),
-      lon: BolehNull(Bujur),
-      akurasi: BolehNull(Akurasi),
-      alt: BolehNull(Ketinggian),
+      lat: Kosong(Lintang),
+      lon: Kosong(Bujur),
+      akurasi: Kosong(Akurasi),
+      alt: Kosong(Ketinggian),
       jam: Waktu,
       sebelum: Type.String({ pattern: `^(${ID_KATALOG})?$` }),
     }),

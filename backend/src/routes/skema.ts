@@ -22,6 +22,8 @@ export const Akurasi = Type.Number({ minimum: 0, maximum: 1_000_000 });
 export const Ketinggian = Type.Number({ minimum: -1000, maximum: 10_000 });
 
 export const BolehNull = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+/** A value that may be null or left out; both are stored as null. */
+export const Kosong = <T extends TSchema>(t: T) => Type.Optional(BolehNull(t));
 
 export const Rekaman = <T extends Parameters<typeof Type.Object>[0]>(isi: T) =>
   Type.Object(isi, { additionalProperties: false });
