@@ -125,7 +125,7 @@ export function Jalur({
   const [sekarang, setSekarang] = useState(() => Date.now());
   const { pos, status, ulangi } = pantauGps(true);
   const [koordinat, setKoordinat] = useState<PetaKoord>({});
-  const [catatan, setCatatan] = useState('');
+  const [catatan, setCatatan] = useState(() => p.titik[daftarTitik(p)[p.posisi]?.id ?? '']?.catatan ?? '');
   const [formTitik, setFormTitik] = useState(false);
   const [namaTitik, setNamaTitik] = useState('');
   const [formLapor, setFormLapor] = useState(false);
