@@ -53,7 +53,7 @@ export function KartuPaspor({ paspor }: { paspor: Paspor }) {
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ flex: 1, minWidth: 0 }}>
-          <Teks as="span" style={{ ...S.judul, display: 'block' }}>
+          <Teks as="span" style={{ ...S.judul, fontSize: 17, lineHeight: '22px', display: 'block' }}>
             Paspor gunung
           </Teks>
           <Teks as="span" style={{ ...S.redup, display: 'block' }}>
@@ -62,7 +62,7 @@ export function KartuPaspor({ paspor }: { paspor: Paspor }) {
         </span>
         <span
           aria-hidden="true"
-          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, maxWidth: '50%' }}
+          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, maxWidth: '55%' }}
         >
           {cap.map((c, i) => (
             <span key={c.id} style={gayaCincin(paspor[c.id] !== undefined, i)} />
