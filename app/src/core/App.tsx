@@ -7,6 +7,7 @@ import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../platfo
 import { muatFont } from '../platform/font';
 import { aturKembali } from '../platform/kembali';
 import { mintaPenyimpananTetap } from '../platform/kv';
+import { sinkron } from '../server/sinkron';
 import { jalurById } from './katalog';
 import { type Layar, tujuanKembali } from './navigasi';
 import {
@@ -131,6 +132,7 @@ export function App() {
       setLayar(a ? { nama: 'jalur' } : { nama: 'beranda' });
       setSiap(true);
       if (a) void mulaiRekam(a.id);
+      await sinkron();
       await muatUlangRiwayat();
     })();
     return () => {
@@ -252,6 +254,9 @@ export function App() {
     setAktif(null);
     await muatUlangRiwayat();
     setLayar({ nama: 'beranda' });
+    // The sync marks the hike's coordinates and own points as sent.
+    await sinkron();
+    await muatUlangRiwayat();
   }, [setAktif, muatUlangRiwayat]);
 
   const simpanPerubahan = useCallback(
