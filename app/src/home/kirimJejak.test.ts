@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Pendakian } from '../core/pendakian';
 import { jarak } from '../hike/geometriJejak';
 import { keyJejak, type TitikJejak } from '../hike/rekam';
 import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
-import { badanJejak, jejakUntukDikirim, MAKS_TITIK, siapkanJejak } from './kirimJejak';
+import { badanJejak, jejakUntukDikirim, kirimJejak, MAKS_TITIK, siapkanJejak } from './kirimJejak';
+
+vi.mock('../server/minta', () => ({ minta: vi.fn() }));
 
 const T0 = 1_760_000_000_000;
 const LAT0 = -7.6153;
@@ -102,19 +104,21 @@ describe('the track that could be sent', () => {
   });
 });
 
+const HIKE: Pendakian = {
+  id: 'lx1abc',
+  jalurId: '',
+  nama: 'Ari',
+  bersama: 'Budi',
+  rombongan: ['Budi'],
+  jenis: 'teman',
+  rencana: 'tektok',
+  mulai: T0,
+  posisi: 0,
+  titik: { puncak: { tiba: T0 + 5, catatan: 'rahasia' } },
+};
+
 describe('the body sent', () => {
-  const p: Pendakian = {
-    id: 'lx1abc',
-    jalurId: '',
-    nama: 'Ari',
-    bersama: 'Budi',
-    rombongan: ['Budi'],
-    jenis: 'teman',
-    rencana: 'tektok',
-    mulai: T0,
-    posisi: 0,
-    titik: { puncak: { tiba: T0 + 5, catatan: 'rahasia' } },
-  };
+  const p = HIKE;
 
   it('carries the line and the trail as the catalogue resolves it, and nothing about the hiker', () => {
     const jejak = { titik: lurus(2, 500), panjang: 500 };
@@ -131,5 +135,38 @@ describe('the body sent', () => {
         [jejak.titik[1].lat, LON0, null, T0 + 30_000],
       ],
     });
+  });
+});
+
+describe('sending', () => {
+  it('refuses a short track without a request, and posts a long one with its own time limit', async () => {
+    const { minta } = await import('../server/minta');
+    const kirim = vi.mocked(minta);
+    kirim.mockResolvedValue({ ok: true, data: { ok: true, jumlah: 2 } });
+    const kv = buatPenyimpanMemori({ 'palaruk:perangkat': 'hp-uji123' });
+    pakaiPenyimpan(kv);
+    const p = { ...HIKE, id: 'pendek' };
+    kv.isi.set(
+      keyJejak('pendek'),
+      JSON.stringify(lurus(19, 50).map((t) => [t.t, t.lat, t.lon, t.akr, t.alt])),
+    );
+    expect(await kirimJejak(p)).toEqual({
+      ok: false,
+      status: 400,
+      pesan: 'Jejak GPS pendakian ini terlalu sedikit untuk dikirim.',
+    });
+    expect(kirim).not.toHaveBeenCalled();
+
+    kv.isi.set(
+      keyJejak('pendek'),
+      JSON.stringify(lurus(30, 50).map((t) => [t.t, t.lat, t.lon, t.akr, t.alt])),
+    );
+    expect((await kirimJejak(p)).ok).toBe(true);
+    expect(kirim).toHaveBeenCalledTimes(1);
+    const [path, body, waktu, opsi] = kirim.mock.calls[0];
+    expect(path).toBe('/api/jejak');
+    expect(waktu).toBe(45_000);
+    expect(opsi?.token).toBeUndefined();
+    expect(body).toMatchObject({ perangkat: 'hp-uji123', id: 'pendek', titik: expect.any(Array) });
   });
 });

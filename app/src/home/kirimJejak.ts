@@ -2,6 +2,8 @@ import { jalurPendakian } from '../core/katalog';
 import type { Pendakian } from '../core/pendakian';
 import { panjangJejak, sederhanakan } from '../hike/geometriJejak';
 import { ambilJejak, type TitikJejak } from '../hike/rekam';
+import { type HasilMinta, minta } from '../server/minta';
+import { idPerangkat } from '../server/perangkat';
 
 /**
  * The recorded GPS track offered to the admins, who use it to draw and correct trail lines.
@@ -77,4 +79,17 @@ export function badanJejak(p: Pendakian, jejak: JejakKirim, perangkat: string): 
     mulai: p.mulai,
     titik: jejak.titik.map((t) => [t.lat, t.lon, t.alt ?? null, t.t]),
   };
+}
+
+export const PESAN_TERLALU_SEDIKIT = 'Jejak GPS pendakian ini terlalu sedikit untuk dikirim.';
+const WAKTU_KIRIM = 45_000;
+
+/**
+ * Sends the hike's simplified track to the admins. A track that is too short is refused at once
+ * with status 400, without a request. No account is needed.
+ */
+export async function kirimJejak(p: Pendakian): Promise<HasilMinta> {
+  const jejak = await jejakUntukDikirim(p);
+  if (!jejak) return { ok: false, status: 400, pesan: PESAN_TERLALU_SEDIKIT };
+  return minta('/api/jejak', badanJejak(p, jejak, await idPerangkat()), WAKTU_KIRIM);
 }
