@@ -129,7 +129,16 @@ function KartuCap({ cap, baru }: { cap: string[]; baru: boolean }) {
         </Teks>
       ) : (
         // The row reaches into the card's margins so that three stamps fit side by side on a narrow phone.
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, margin: '0 -10px', padding: '6px 0' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            gap: 8,
+            margin: '0 -10px',
+            padding: '6px 0',
+          }}
+        >
           {didapat.map((c) => (
             <Cap key={c.id} nama={c.nama} dapat />
           ))}
