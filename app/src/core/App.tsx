@@ -3,6 +3,7 @@ import logo from '../assets/logo-lencana.svg';
 import { pelajariKoordinat } from '../hike/gps';
 import { Jalur } from '../hike/Jalur';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../hike/rekam';
+import { Ringkasan } from '../home/Ringkasan';
 import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../platform/dialog';
 import { muatFont } from '../platform/font';
 import { aturKembali } from '../platform/kembali';
@@ -347,20 +348,25 @@ export function App() {
         );
       case 'ringkasan': {
         const p = layar.baru && aktif ? aktif : layar.p;
+        const baru = layar.baru;
         return (
-          <LayarSementara
-            nama="ringkasan"
-            judul="Ringkasan"
-            aksi={[
-              ...(layar.baru ? [{ teks: 'Simpan ke riwayat', onPress: () => void simpanRiwayat() }] : []),
-              {
-                teks: 'Kembali',
-                onPress: () => setLayar(layar.baru ? { nama: 'jalur' } : { nama: 'beranda' }),
-              },
-            ]}
-          >
-            <p data-pendakian={p.id}>{p.id}</p>
-          </LayarSementara>
+          <Ringkasan
+            key={p.id}
+            p={p}
+            baru={baru}
+            onSimpan={simpanRiwayat}
+            onKembali={() => setLayar(baru ? { nama: 'jalur' } : { nama: 'beranda' })}
+            onBukaBuku={() => setLayar({ nama: 'buku', p, baru })}
+            onHapusBuku={() => {
+              const { buku: _, ...tanpaBuku } = p;
+              void simpanPerubahan(tanpaBuku, baru);
+            }}
+            onBerhentiBerbagi={() => {
+              const { berbagi: _, ...tanpaBerbagi } = p;
+              void simpanPerubahan(tanpaBerbagi, baru);
+            }}
+            onJejakTerkirim={() => void simpanPerubahan({ ...p, jejakTerkirim: true }, baru)}
+          />
         );
       }
       case 'muat':
