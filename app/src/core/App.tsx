@@ -11,6 +11,7 @@ import { mintaPenyimpananTetap } from '../platform/kv';
 import { sinkron } from '../server/sinkron';
 import { jalurById } from './katalog';
 import { type Layar, tujuanKembali } from './navigasi';
+import { muatPaspor, type Paspor, tambahKePaspor } from './paspor';
 import {
   arsipkan,
   hapusFoto,
@@ -88,6 +89,7 @@ export function App() {
   const [layar, setLayar] = useState<Layar>({ nama: 'muat' });
   const [aktif, setAktifState] = useState<Pendakian | null>(null);
   const [riwayat, setRiwayat] = useState<Pendakian[]>([]);
+  const [paspor, setPaspor] = useState<Paspor>({});
   const [siap, setSiap] = useState(false);
 
   // Timers and handlers read the newest records, not those of the render that set them up.
@@ -124,12 +126,13 @@ export function App() {
     void muatFont().then(() => !batal && setFontSiap(true));
     void mintaPenyimpananTetap();
     (async () => {
-      const [a, r] = await Promise.all([muatAktif(), muatRiwayat()]);
+      const [a, r, pp] = await Promise.all([muatAktif(), muatRiwayat(), muatPaspor()]);
       if (batal) return;
       aktifRef.current = a;
       riwayatRef.current = r;
       setAktifState(a);
       setRiwayat(r);
+      setPaspor(pp);
       setLayar(a ? { nama: 'jalur' } : { nama: 'beranda' });
       setSiap(true);
       if (a) void mulaiRekam(a.id);
@@ -251,6 +254,7 @@ export function App() {
     const selesai = { ...p, selesai: Date.now() };
     await berhentiRekam();
     await arsipkan(selesai);
+    setPaspor(await tambahKePaspor(selesai));
     await pelajariKoordinat(selesai);
     setAktif(null);
     await muatUlangRiwayat();
@@ -385,6 +389,7 @@ export function App() {
   void pakaiFoto;
   void simpanPerubahan;
   void siap;
+  void paspor;
 
   return (
     <>
