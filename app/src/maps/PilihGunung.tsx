@@ -1,0 +1,268 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { S } from '../core/gaya';
+import { daftarGunung } from '../core/katalog';
+import { Isian, Teks } from '../core/Teks';
+import { W } from '../core/tampilan';
+import { pakaiUkuranLayar } from '../platform/layar';
+import { siapkanFotoGunung } from './fotoGunung';
+import { KartuGunung } from './KartuGunung';
+import { lebarKartu } from './kartu';
+import { muatProvinsiPilih, provinsiTerdekat, simpanProvinsiPilih } from './pemilih';
+import {
+  cariGunung,
+  type KelompokProvinsi,
+  kelompokKini,
+  kelompokkanGunung,
+  kunciCari,
+  tentukanProvinsiAwal,
+  urutkanGunung,
+} from './provinsi';
+
+export interface PropsPilihGunung {
+  /** The mountain of the hike under way, if any: while one is under way no card can be tapped. */
+  aktifGunungId?: string | null;
+  onPilihGunung: (gunungId: string) => void;
+}
+
+const JARAK_KARTU = 12;
+
+/**
+ * The mountain picker on the home screen: the catalogue by province, one province at a time as
+ * a row of cards, with a search over mountain and province names. It starts on the province
+ * last chosen from the list, else the one nearest to the phone, else the first with a mountain
+ * open for hiking.
+ */
+export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) {
+  const { lebar: lebarLayar } = pakaiUkuranLayar();
+  const lebar = lebarKartu(lebarLayar);
+  const katalog = daftarGunung();
+  const terurut = useMemo(() => urutkanGunung(katalog), [katalog]);
+  const kelompok = useMemo(() => kelompokkanGunung(terurut), [terurut]);
+
+  const [pilihan, setPilihan] = useState<string | null>(null);
+  const [buka, setBuka] = useState(false);
+  const [cari, setCari] = useState('');
+  const [versiFoto, setVersiFoto] = useState(0);
+  // A province chosen by hand while the start province is still being worked out wins.
+  const pilihTangan = useRef<string | null>(null);
+  const kelompokRef = useRef(kelompok);
+  kelompokRef.current = kelompok;
+  const terurutRef = useRef(terurut);
+  terurutRef.current = terurut;
+
+  const namaKelompok = kelompok.map((k) => k.nama).join('\n');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the province names change
+  useEffect(() => {
+    let hidup = true;
+    const k = kelompokRef.current;
+    void tentukanProvinsiAwal(k, muatProvinsiPilih, () =>
+      provinsiTerdekat(terurutRef.current.filter((g) => g.aktif)),
+    ).then((nama) => {
+      if (!hidup || nama === null) return;
+      const tangan = pilihTangan.current;
+      if (tangan !== null && kelompokRef.current.some((x) => x.nama === tangan)) return;
+      setPilihan(nama);
+    });
+    return () => {
+      hidup = false;
+    };
+  }, [namaKelompok]);
+
+  const namaFoto = terurut.map((g) => g.foto ?? '').join('\n');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the catalogue's photo names change
+  useEffect(() => {
+    let hidup = true;
+    void siapkanFotoGunung(terurutRef.current).then((baru) => {
+      if (hidup && baru) setVersiFoto((v) => v + 1);
+    });
+    return () => {
+      hidup = false;
+    };
+  }, [namaFoto]);
+
+  const kunci = kunciCari(cari);
+  const hasilCari = useMemo(() => (kunci === '' ? null : cariGunung(terurut, kunci)), [terurut, kunci]);
+  const kini = kelompokKini(kelompok, pilihan);
+  const tampil = hasilCari ?? kini?.gunung ?? [];
+
+  const pilihProvinsi = (k: KelompokProvinsi) => {
+    pilihTangan.current = k.nama;
+    setPilihan(k.nama);
+    setBuka(false);
+    void simpanProvinsiPilih(k.nama);
+  };
+
+  return (
+    <section aria-label="Pilih gunung" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <Teks as="h2" style={S.judul}>
+        Pilih gunung
+      </Teks>
+
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
+        <Teks
+          as="span"
+          aria-hidden="true"
+          style={{ position: 'absolute', left: 16, fontSize: 20, color: W.muted, lineHeight: '20px' }}
+        >
+          ⌕
+        </Teks>
+        <Isian
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          value={cari}
+          onUbah={setCari}
+          placeholder="Cari gunung atau provinsi…"
+          aria-label="Cari gunung atau provinsi"
+          style={{ ...S.input, backgroundColor: W.surface, paddingLeft: 44, paddingRight: cari ? 84 : 16 }}
+        />
+        {cari !== '' ? (
+          <button
+            type="button"
+            aria-label="Hapus pencarian"
+            onClick={() => setCari('')}
+            style={{
+              position: 'absolute',
+              right: 6,
+              minHeight: 36,
+              padding: '0 12px',
+              border: 'none',
+              borderRadius: 999,
+              backgroundColor: W.surface2,
+              cursor: 'pointer',
+            }}
+          >
+            <Teks as="span" style={{ fontSize: 13, fontWeight: 800, color: W.muted }}>
+              Hapus
+            </Teks>
+          </button>
+        ) : null}
+      </div>
+
+      {kunci === '' && kini ? (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <button
+            type="button"
+            aria-label={`Provinsi ${kini.nama}. Ketuk untuk ganti provinsi`}
+            aria-expanded={buka}
+            onClick={() => setBuka((b) => !b)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: '10px 12px 10px 18px',
+              minHeight: 56,
+              border: `2px solid ${W.line}`,
+              borderRadius: 18,
+              backgroundColor: W.surface,
+              cursor: 'pointer',
+              textAlign: 'left',
+            }}
+          >
+            <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+              <Teks as="span" style={{ ...S.label, fontSize: 12, lineHeight: '16px' }}>
+                Provinsi
+              </Teks>
+              <Teks as="span" style={{ fontSize: 16, fontWeight: 800, color: W.ink, lineHeight: '22px' }}>
+                {kini.nama}
+              </Teks>
+            </span>
+            <Teks
+              as="span"
+              aria-hidden="true"
+              style={{
+                width: 30,
+                height: 30,
+                borderRadius: '50%',
+                backgroundColor: W.mintSoft,
+                color: W.forest,
+                fontSize: 12,
+                lineHeight: '30px',
+                textAlign: 'center',
+                flex: 'none',
+              }}
+            >
+              {buka ? '▲' : '▼'}
+            </Teks>
+          </button>
+          {buka ? (
+            <div
+              role="listbox"
+              aria-label="Provinsi"
+              style={{ ...S.kartu, padding: 6, gap: 0, maxHeight: 320, overflowY: 'auto' }}
+            >
+              {kelompok.map((k) => {
+                const dipilih = k.nama === kini.nama;
+                return (
+                  <div
+                    key={k.nama}
+                    role="option"
+                    aria-selected={dipilih}
+                    tabIndex={0}
+                    onClick={() => pilihProvinsi(k)}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter' || e.key === ' ') {
+                        e.preventDefault();
+                        pilihProvinsi(k);
+                      }
+                    }}
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 12,
+                      minHeight: 44,
+                      padding: '6px 12px',
+                      borderRadius: 14,
+                      backgroundColor: dipilih ? W.mintSoft : 'transparent',
+                      cursor: 'pointer',
+                    }}
+                  >
+                    <Teks
+                      as="span"
+                      style={{ flex: 1, fontSize: 15, fontWeight: dipilih ? 800 : 400, color: W.ink }}
+                    >
+                      {k.nama}
+                    </Teks>
+                    <Teks as="span" style={{ fontSize: 13, color: W.muted, flex: 'none' }}>
+                      {`${k.bisa > 0 ? `${k.bisa} bisa didaki` : 'segera'} · ${k.gunung.length}`}
+                    </Teks>
+                  </div>
+                );
+              })}
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+
+      {hasilCari && hasilCari.length === 0 ? (
+        <Teks style={S.redup}>{`Belum ada gunung atau provinsi bernama “${cari.trim()}”.`}</Teks>
+      ) : (
+        <div
+          data-baris-gunung
+          style={{
+            display: 'flex',
+            gap: JARAK_KARTU,
+            overflowX: 'auto',
+            scrollSnapType: 'x mandatory',
+            // The row runs to the screen's edges; the first card lines up with the content.
+            margin: '0 -20px',
+            padding: '4px 20px 12px',
+            scrollPaddingLeft: 20,
+            overscrollBehaviorX: 'contain',
+          }}
+        >
+          {tampil.map((g) => (
+            <KartuGunung
+              key={g.id}
+              g={g}
+              lebar={lebar}
+              aktifGunungId={aktifGunungId}
+              onPilih={onPilihGunung}
+              versiFoto={versiFoto}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

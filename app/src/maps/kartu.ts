@@ -1,0 +1,38 @@
+/**
+ * The mountain card's sizes and its badge: what it says, its colours, whether the card can be
+ * tapped and how faded it shows. Pure.
+ */
+import type { Gunung } from '../core/katalog';
+import { W } from '../core/tampilan';
+
+/** Card width for a window width: at most 300, else 80 % of the width inside the margins. */
+export function lebarKartu(lebarLayar: number): number {
+  return Math.min(300, Math.round((lebarLayar - 32) * 0.8));
+}
+
+/** Photo and silhouette height for a card width. */
+export function tinggiFoto(lebar: number): number {
+  return Math.round(lebar * 0.6);
+}
+
+export interface KeadaanKartu {
+  lencana: 'Sedang didaki' | 'Daki' | 'Segera';
+  latar: string;
+  warna: string;
+  bisaDiketuk: boolean;
+  opasitas: number;
+}
+
+/**
+ * Only a climbable mountain with no hike under way can be tapped; the mountain of the hike
+ * under way says so; a mountain not yet open shows faded.
+ */
+export function keadaanKartu(g: Pick<Gunung, 'id' | 'aktif'>, aktifGunungId?: string | null): KeadaanKartu {
+  if (!g.aktif)
+    return { lencana: 'Segera', latar: W.surface2, warna: W.muted, bisaDiketuk: false, opasitas: 0.6 };
+  if (aktifGunungId && g.id === aktifGunungId)
+    return { lencana: 'Sedang didaki', latar: W.peachSoft, warna: W.accent, bisaDiketuk: false, opasitas: 1 };
+  if (aktifGunungId)
+    return { lencana: 'Daki', latar: W.surface2, warna: W.muted, bisaDiketuk: false, opasitas: 1 };
+  return { lencana: 'Daki', latar: W.mintSoft, warna: W.forest, bisaDiketuk: true, opasitas: 1 };
+}
