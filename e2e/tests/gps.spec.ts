@@ -1,0 +1,44 @@
+import { bukaDenganIsi, expect, test } from '../harness/fixtures';
+
+const T0 = Date.UTC(2026, 5, 1, 0, 0);
+const hike = {
+  id: 'gps1',
+  gunungId: 'penanggungan',
+  jalurId: 'tamiajeng',
+  nama: '',
+  bersama: '',
+  rombongan: [],
+  jenis: 'sendiri',
+  rencana: 'tektok',
+  mulai: T0,
+  posisi: 0,
+  titik: { basecamp: { tiba: T0 } },
+};
+
+test('the GPS watch goes from searching to active and follows the position', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await page.clock.install({ time: T0 + 60_000 });
+  await bukaDenganIsi(page, { 'palaruk:aktif': hike });
+  const kartu = page.getByRole('region', { name: 'GPS' });
+  await expect(kartu).toContainText('Mencari sinyal GPS…');
+  await context.setGeolocation({ latitude: -7.62, longitude: 112.64, accuracy: 30 });
+  await expect(kartu).toContainText('SEDANG · ±30 m');
+  // The screen's watch passes on a fix at most every 5 s and 5 m.
+  await page.clock.fastForward(6000);
+  await context.setGeolocation({ latitude: -7.6195, longitude: 112.64, accuracy: 9 });
+  await expect(kartu).toContainText('BAGUS · ±9 m');
+  await page.clock.fastForward(6000);
+  await context.setGeolocation({ latitude: -7.619, longitude: 112.64, accuracy: 70 });
+  await expect(kartu).toContainText('LEMAH · ±70 m');
+  await expect(kartu).toContainText('Sinyal GPS lemah. Coba ke tempat yang lebih terbuka.');
+});
+
+test('a refused permission says so, and "Coba lagi" restarts the watch', async ({ page, context }) => {
+  await bukaDenganIsi(page, { 'palaruk:aktif': hike });
+  const kartu = page.getByRole('region', { name: 'GPS' });
+  await expect(kartu).toContainText('Izin lokasi tidak diberikan. Pendakian tetap bisa dicatat manual.');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -7.62, longitude: 112.64, accuracy: 12 });
+  await kartu.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(kartu).toContainText('BAGUS · ±12 m');
+});
