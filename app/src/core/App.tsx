@@ -3,7 +3,9 @@ import logo from '../assets/logo-lencana.svg';
 import { pelajariKoordinat } from '../hike/gps';
 import { Jalur } from '../hike/Jalur';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../hike/rekam';
+import { Beranda } from '../home/Beranda';
 import { Ringkasan } from '../home/Ringkasan';
+import { Persiapan } from '../maps/Persiapan';
 import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../platform/dialog';
 import { muatFont } from '../platform/font';
 import { aturKembali } from '../platform/kembali';
@@ -289,53 +291,29 @@ export function App() {
     switch (layar.nama) {
       case 'beranda':
         return (
-          <LayarSementara
-            nama="beranda"
-            judul="Palaruk"
-            aksi={[
-              ...(aktif ? [{ teks: 'Lanjutkan pendakian', onPress: () => setLayar({ nama: 'jalur' }) }] : []),
-              {
-                teks: 'Pilih gunung',
-                onPress: () => setLayar({ nama: 'persiapan', gunungId: 'penanggungan' }),
-              },
-            ]}
-          >
-            <ul data-riwayat>
-              {riwayat.map((h) => (
-                <li key={h.id}>
-                  <button type="button" onClick={() => setLayar({ nama: 'ringkasan', p: h, baru: false })}>
-                    Lihat {h.id}
-                  </button>
-                  <button type="button" onClick={() => void onHapus(h)}>
-                    Hapus {h.id}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </LayarSementara>
+          <Beranda
+            aktif={aktif}
+            riwayat={riwayat}
+            paspor={paspor}
+            onHapus={(p) => void onHapus(p)}
+            onUjiGps={() => setLayar({ nama: 'ujiGps' })}
+            onTeman={() => setLayar({ nama: 'teman' })}
+            onAkun={() => setLayar({ nama: 'akun' })}
+            onKabar={(postId) => setLayar(postId ? { nama: 'kabar', postId } : { nama: 'kabar' })}
+            onBukuBesar={() => setLayar({ nama: 'bukuBesar' })}
+            onPilihGunung={(gunungId) => setLayar({ nama: 'persiapan', gunungId })}
+            onLanjut={() => setLayar({ nama: 'jalur' })}
+            onLihat={(p) => setLayar({ nama: 'ringkasan', p, baru: false })}
+          />
         );
       case 'persiapan':
         return (
-          <LayarSementara
-            nama="persiapan"
-            judul="Persiapan"
-            aksi={[
-              {
-                teks: 'Mulai mendaki',
-                onPress: () =>
-                  void mulai({
-                    gunungId: layar.gunungId,
-                    jalurId: jalurById(layar.gunungId, '').id,
-                    nama: '',
-                    bersama: '',
-                    rombongan: [],
-                    jenis: 'sendiri',
-                    rencana: 'tektok',
-                    berbagi: false,
-                  }),
-              },
-              { teks: 'Kembali', onPress: () => setLayar({ nama: 'beranda' }) },
-            ]}
+          <Persiapan
+            key={layar.gunungId}
+            gunungId={layar.gunungId}
+            onMulai={(r) => void mulai(r)}
+            onKembali={() => setLayar({ nama: 'beranda' })}
+            onTeman={() => setLayar({ nama: 'teman' })}
           />
         );
       case 'jalur':
