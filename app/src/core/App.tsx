@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import logo from '../assets/logo-lencana.svg';
 import { pelajariKoordinat } from '../hike/gps';
 import { Jalur } from '../hike/Jalur';
+import { Kamera } from '../hike/Kamera';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../hike/rekam';
 import { Beranda } from '../home/Beranda';
 import { Ringkasan } from '../home/Ringkasan';
@@ -11,7 +12,7 @@ import { muatFont } from '../platform/font';
 import { aturKembali } from '../platform/kembali';
 import { mintaPenyimpananTetap } from '../platform/kv';
 import { sinkron } from '../server/sinkron';
-import { jalurById } from './katalog';
+import { jalurById, tantanganAktif, titikById } from './katalog';
 import { type Layar, tujuanKembali } from './navigasi';
 import { muatPaspor, type Paspor, tambahKePaspor } from './paspor';
 import {
@@ -328,6 +329,18 @@ export function App() {
             onBatal={(pilihan) => void batal(pilihan)}
           />
         );
+      case 'kamera': {
+        if (!aktif) return null;
+        const t = titikById(aktif, layar.titikId);
+        const titikId = layar.titikId;
+        return (
+          <Kamera
+            titik={{ ...t, tantangan: tantanganAktif(aktif, t) }}
+            onPakai={(foto) => pakaiFoto(titikId, foto)}
+            onTutup={() => setLayar({ nama: 'jalur' })}
+          />
+        );
+      }
       case 'ringkasan': {
         const p = layar.baru && aktif ? aktif : layar.p;
         const baru = layar.baru;
