@@ -104,7 +104,7 @@ test('the back button follows the screen table', async ({ page }) => {
   await page.goto('/health');
   await bukaDenganIsi(page, { 'palaruk:riwayat': [hike('arsip1', { selesai: T0 + 3_600_000 })] });
   await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
-  await page.getByRole('button', { name: /Lihat arsip1/ }).click();
+  await page.locator('[data-riwayat="arsip1"] button').first().click();
   await expect(page.locator('[data-layar="ringkasan"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
