@@ -2,6 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+// The build's name, shown in the page's head; operators set it per release.
+process.env.VITE_BUILD_ID ||= 'lokal';
+
 export default defineConfig({
   plugins: [
     react(),

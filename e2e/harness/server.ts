@@ -19,14 +19,19 @@ export function portBebas(): Promise<number> {
 }
 
 /** Builds the app for the given server address and key into a folder of its own. */
-export function bangunAplikasi(alamat: string, kunci: string, keluar: string): void {
+export function bangunAplikasi(
+  alamat: string,
+  kunci: string,
+  keluar: string,
+  lain: Record<string, string> = {},
+): void {
   execFileSync(
     'npm',
     ['run', 'build', '-w', 'app', '--', '--outDir', keluar, '--emptyOutDir', '--logLevel', 'error'],
     {
       cwd: AKAR,
       stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_URL: alamat, VITE_APP_KEY: kunci },
+      env: { ...process.env, VITE_SERVER_URL: alamat, VITE_APP_KEY: kunci, ...lain },
     },
   );
 }

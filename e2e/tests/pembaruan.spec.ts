@@ -1,0 +1,66 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { bacaIsi, expect, test } from '../harness/fixtures';
+import { bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../harness/server';
+
+test('a new build takes over at the next start and leaves the stored data alone', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const port = await portBebas();
+  const kunci = buatKunciAplikasi();
+  const alamat = `http://127.0.0.1:${port}`;
+  const web = mkdtempSync(join(tmpdir(), 'palaruk-versi-'));
+  bangunAplikasi(alamat, kunci, web, { VITE_BUILD_ID: 'satu' });
+  const server = await jalankanServer({ port, kunci, webDir: web });
+  const ctx = await browser.newContext();
+  try {
+    const page = await ctx.newPage();
+    const versi = () => page.locator('meta[name="palaruk-versi"]').getAttribute('content');
+    await page.goto(alamat);
+    await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((ok) =>
+          navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }),
+        );
+      }
+    });
+    expect(await versi()).toBe('satu');
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((ok) => {
+        const r = indexedDB.open('palaruk', 1);
+        r.onsuccess = () => ok(r.result);
+      });
+      await new Promise<void>((ok) => {
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put('[{"id":"tetap","mulai":1,"titik":{},"posisi":0}]', 'palaruk:riwayat');
+        tx.oncomplete = () => ok();
+      });
+    });
+
+    // The server gets a new build. The running app finds it and keeps it waiting…
+    bangunAplikasi(alamat, kunci, web, { VITE_BUILD_ID: 'dua' });
+    await page.reload();
+    await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      await reg?.update();
+      const baru = reg?.installing ?? reg?.waiting;
+      if (baru && baru.state !== 'installed') {
+        await new Promise<void>((ok) =>
+          baru.addEventListener('statechange', () => baru.state === 'installed' && ok()),
+        );
+      }
+    });
+    expect(await versi()).toBe('satu');
+    // …and the next start runs it.
+    await page.reload();
+    await expect.poll(versi, { timeout: 20_000 }).toBe('dua');
+    await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
+    expect((await bacaIsi<{ id: string }[]>(page, 'palaruk:riwayat'))?.[0].id).toBe('tetap');
+  } finally {
+    await ctx.close();
+    await server.berhenti();
+  }
+});
