@@ -85,7 +85,7 @@ export function Persiapan({ gunungId, onMulai, onKembali }: PropsPersiapan) {
                 style={{
                   flex: 1,
                   minWidth: 0,
-                  padding: '10px 12px',
+                  padding: '10px 10px',
                   borderRadius: 16,
                   backgroundColor: W.bg,
                   display: 'flex',
@@ -146,9 +146,13 @@ export function Persiapan({ gunungId, onMulai, onKembali }: PropsPersiapan) {
                     border: `2px solid ${W.line}`,
                     backgroundColor: W.surface,
                     cursor: 'pointer',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    padding: 0,
                   }}
                 >
-                  <Teks as="span" style={{ fontSize: 20, color: W.muted, lineHeight: '20px' }}>
+                  <Teks as="span" style={{ fontSize: 22, color: W.muted, lineHeight: '22px' }}>
                     ×
                   </Teks>
                 </button>

@@ -185,4 +185,32 @@ describe('PilihGunung: the cards', () => {
     expect(kartuAgung.querySelector('img')).toBeNull();
     expect(kartuAgung.querySelector('[data-siluet="agung"]')).not.toBeNull();
   });
+
+  it('draws only the cards near the view of a long row, and more as it scrolls', async () => {
+    const banyak = Array.from({ length: 30 }, (_, i) => g(`gunung${i}`, 'Bali', true));
+    setDaftarGunung(banyak);
+    render(<PilihGunung onPilihGunung={() => {}} />);
+    await tunggu();
+    fireEvent.change(screen.getByPlaceholderText('Cari gunung atau provinsi…'), {
+      target: { value: 'gunung' },
+    });
+    const awal = kartu().length;
+    expect(awal).toBeGreaterThan(1);
+    expect(awal).toBeLessThan(10);
+    const baris = document.querySelector('[data-baris-gunung]') as HTMLElement;
+    // the spacer keeps the row as wide as all 30 cards
+    const lebar = screen.getAllByRole('button', { name: /^Gunung/ })[0].style.width;
+    expect((baris.lastElementChild as HTMLElement).style.width).toBe(
+      `${(30 - awal) * (Number.parseInt(lebar, 10) + 12) - 12}px`,
+    );
+    baris.scrollLeft = 10 * (Number.parseInt(lebar, 10) + 12);
+    fireEvent.scroll(baris);
+    expect(kartu().length).toBeGreaterThanOrEqual(12);
+    // a new search starts again at the left with a few cards
+    fireEvent.change(screen.getByPlaceholderText('Cari gunung atau provinsi…'), {
+      target: { value: 'gunung1' },
+    });
+    expect(kartu().length).toBe(awal);
+    expect(baris.scrollLeft).toBe(0);
+  });
 });

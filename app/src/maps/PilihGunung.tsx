@@ -1,15 +1,16 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type UIEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { S } from '../core/gaya';
-import { daftarGunung } from '../core/katalog';
+import { daftarGunung, type Gunung } from '../core/katalog';
 import { Isian, Teks } from '../core/Teks';
 import { W } from '../core/tampilan';
-import { pakaiUkuranLayar } from '../platform/layar';
+import { pakaiUkuranLayar, ukuranLayar } from '../platform/layar';
 import { siapkanFotoGunung } from './fotoGunung';
 import { KartuGunung } from './KartuGunung';
 import { lebarKartu } from './kartu';
 import { muatProvinsiPilih, provinsiTerdekat, simpanProvinsiPilih } from './pemilih';
 import {
-  cariGunung,
+  cariDiIndeks,
+  indeksCari,
   type KelompokProvinsi,
   kelompokKini,
   kelompokkanGunung,
@@ -25,6 +26,76 @@ export interface PropsPilihGunung {
 }
 
 const JARAK_KARTU = 12;
+/** Cards drawn beyond the last one in view, so a swipe finds them ready. */
+const CADANGAN_KARTU = 2;
+
+/**
+ * The horizontal row of cards, snapping card by card. Only the cards up to a little beyond the
+ * view are drawn, and more as the row scrolls, with a spacer keeping the full scroll width: a
+ * search that matches the whole catalogue costs a handful of cards, not hundreds. A new list
+ * starts at the left; cards that stay in the list while the search narrows are kept.
+ */
+function BarisKartu(props: {
+  gunung: readonly Gunung[];
+  /** Changes whenever the list does: the row then goes back to its start. */
+  kunciDaftar: string;
+  lebar: number;
+  aktifGunungId?: string | null;
+  onPilih: (gunungId: string) => void;
+  versiFoto: number;
+}) {
+  const { gunung, lebar } = props;
+  const langkah = lebar + JARAK_KARTU;
+  const awal = Math.ceil(ukuranLayar().lebar / langkah) + CADANGAN_KARTU;
+  const [batas, setBatas] = useState(awal);
+  const n = Math.min(gunung.length, Math.max(batas, awal));
+  const baris = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts at its first card
+  useLayoutEffect(() => {
+    if (baris.current) baris.current.scrollLeft = 0;
+    setBatas(awal);
+  }, [props.kunciDaftar]);
+  const geser = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    const perlu = Math.ceil((el.scrollLeft + el.clientWidth) / langkah) + CADANGAN_KARTU;
+    if (perlu > batas) setBatas(perlu);
+  };
+  return (
+    <div
+      ref={baris}
+      data-baris-gunung
+      onScroll={geser}
+      style={{
+        display: 'flex',
+        gap: JARAK_KARTU,
+        overflowX: 'auto',
+        scrollSnapType: 'x mandatory',
+        // The row runs to the screen's edges; the first card lines up with the content.
+        margin: '0 -20px',
+        padding: '4px 20px 12px',
+        scrollPaddingLeft: 20,
+        overscrollBehaviorX: 'contain',
+      }}
+    >
+      {gunung.slice(0, n).map((g) => (
+        <KartuGunung
+          key={g.id}
+          g={g}
+          lebar={lebar}
+          aktifGunungId={props.aktifGunungId}
+          onPilih={props.onPilih}
+          versiFoto={props.versiFoto}
+        />
+      ))}
+      {n < gunung.length ? (
+        <div
+          aria-hidden="true"
+          style={{ flex: 'none', width: (gunung.length - n) * langkah - JARAK_KARTU }}
+        />
+      ) : null}
+    </div>
+  );
+}
 
 /**
  * The mountain picker on the home screen: the catalogue by province, one province at a time as
@@ -81,7 +152,8 @@ export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) 
   }, [namaFoto]);
 
   const kunci = kunciCari(cari);
-  const hasilCari = useMemo(() => (kunci === '' ? null : cariGunung(terurut, kunci)), [terurut, kunci]);
+  const indeks = useMemo(() => indeksCari(terurut), [terurut]);
+  const hasilCari = useMemo(() => (kunci === '' ? null : cariDiIndeks(indeks, kunci)), [indeks, kunci]);
   const kini = kelompokKini(kelompok, pilihan);
   const tampil = hasilCari ?? kini?.gunung ?? [];
 
@@ -237,31 +309,15 @@ export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) 
       {hasilCari && hasilCari.length === 0 ? (
         <Teks style={S.redup}>{`Belum ada gunung atau provinsi bernama “${cari.trim()}”.`}</Teks>
       ) : (
-        <div
-          data-baris-gunung
-          style={{
-            display: 'flex',
-            gap: JARAK_KARTU,
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            // The row runs to the screen's edges; the first card lines up with the content.
-            margin: '0 -20px',
-            padding: '4px 20px 12px',
-            scrollPaddingLeft: 20,
-            overscrollBehaviorX: 'contain',
-          }}
-        >
-          {tampil.map((g) => (
-            <KartuGunung
-              key={g.id}
-              g={g}
-              lebar={lebar}
-              aktifGunungId={aktifGunungId}
-              onPilih={onPilihGunung}
-              versiFoto={versiFoto}
-            />
-          ))}
-        </div>
+        <BarisKartu
+          key={kunci === '' ? `p:${kini?.nama ?? ''}` : 'cari'}
+          kunciDaftar={kunci}
+          gunung={tampil}
+          lebar={lebar}
+          aktifGunungId={aktifGunungId}
+          onPilih={onPilihGunung}
+          versiFoto={versiFoto}
+        />
       )}
     </section>
   );

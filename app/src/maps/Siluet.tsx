@@ -1,37 +1,20 @@
-import { bentukSiluet, LEBAR_SILUET, TINGGI_SILUET } from './siluet';
+import { siluetSvg } from './siluet';
 
 /**
  * The picture drawn in place of a mountain photo, across the full width at the given height,
  * scaled to cover its box while centred.
  */
 export function Siluet({ id, tinggi }: { id: string; tinggi: number }) {
-  const b = bentukSiluet(id);
   return (
-    <svg
-      width="100%"
-      height={tinggi}
-      viewBox={`0 0 ${LEBAR_SILUET} ${TINGGI_SILUET}`}
-      preserveAspectRatio="xMidYMid slice"
+    <div
       aria-hidden="true"
       data-siluet={id}
-      style={{ display: 'block' }}
-    >
-      <defs>
-        <linearGradient id={b.idGradien} x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor={b.langitAtas} />
-          <stop offset="1" stopColor={b.langitBawah} />
-        </linearGradient>
-      </defs>
-      <rect width={LEBAR_SILUET} height={TINGGI_SILUET} fill={`url(#${b.idGradien})`} />
-      <circle
-        cx={b.matahari.cx}
-        cy={b.matahari.cy}
-        r={b.matahari.r}
-        fill={b.matahari.warna}
-        opacity={b.matahari.opasitas}
-      />
-      <polygon points={b.belakang} fill={b.warnaBelakang} />
-      <polygon points={b.depan} fill={b.warnaDepan} />
-    </svg>
+      style={{
+        height: tinggi,
+        backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(siluetSvg(id))}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    />
   );
 }

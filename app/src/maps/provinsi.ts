@@ -180,19 +180,29 @@ export function kunciCari(teks: string | null | undefined): string {
   return (teks ?? '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
+/** A sorted catalogue with each mountain's searchable texts reduced once. */
+export type IndeksCari = readonly { g: Gunung; teks: readonly string[] }[];
+
+export function indeksCari(terurut: readonly Gunung[]): IndeksCari {
+  return terurut.map((g) => ({
+    g,
+    teks: [kunciCari(g.nama), kunciCari(namaProvinsi(g.daerah)), kunciCari(g.daerah)],
+  }));
+}
+
 /**
  * The mountains of a sorted catalogue (every province) whose name, province display name or
  * raw `daerah` contains the search key; empty for an empty key.
  */
 export function cariGunung(terurut: readonly Gunung[], teks: string): Gunung[] {
+  return cariDiIndeks(indeksCari(terurut), teks);
+}
+
+/** `cariGunung` over a catalogue whose texts were reduced beforehand, for a search per keystroke. */
+export function cariDiIndeks(indeks: IndeksCari, teks: string): Gunung[] {
   const k = kunciCari(teks);
   if (k === '') return [];
-  return terurut.filter(
-    (g) =>
-      kunciCari(g.nama).includes(k) ||
-      kunciCari(namaProvinsi(g.daerah)).includes(k) ||
-      kunciCari(g.daerah).includes(k),
-  );
+  return indeks.filter((x) => x.teks.some((t) => t.includes(k))).map((x) => x.g);
 }
 
 const angka = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
