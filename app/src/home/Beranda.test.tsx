@@ -76,6 +76,7 @@ describe('Beranda', () => {
     expect(p.onTeman).toHaveBeenCalled();
     expect(document.querySelector('[data-kartu-aktif]')).toBeNull();
     expect(screen.queryByText('Riwayat pendakian')).toBeNull();
+    expect(screen.getByText('Paspor gunung')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Penanggungan, 1653 mdpl, Jawa Timur' }));
     expect(p.onPilihGunung).toHaveBeenCalledWith('penanggungan');
     fireEvent.click(screen.getByText('Uji GPS (mode uji)'));

@@ -20,6 +20,7 @@ import {
   teksLencana,
   warnaRiwayat,
 } from './beranda';
+import { KartuPaspor } from './KartuPaspor';
 
 export interface PropsBeranda {
   /** The hike under way, or null. */
@@ -86,7 +87,9 @@ export function Beranda(props: PropsBeranda) {
 
         <PilihGunung aktifGunungId={aktif?.gunungId ?? null} onPilihGunung={props.onPilihGunung} />
 
-        {/* The passport card joins here (paspor), then the big book entry (onBukuBesar). */}
+        <KartuPaspor paspor={props.paspor} />
+
+        {/* The big book entry joins here (onBukuBesar). */}
 
         {riwayat.length > 0 ? (
           <KartuRiwayat riwayat={riwayat} onLihat={props.onLihat} onHapus={props.onHapus} />
