@@ -36,6 +36,7 @@ import {
   titikDilewati,
 } from './aksiJalur';
 import { jarakMeter, koordinatPos, labelAkurasi, muatKoordinatPos, type PetaKoord, teksJarak } from './gps';
+import { KartuMomen } from './KartuMomen';
 import { pantauGps } from './pantauGps';
 
 export interface PropsJalur {
@@ -46,8 +47,6 @@ export interface PropsJalur {
   onBeranda: () => void;
   onBatal: (pilihan: 'simpan' | 'hapus') => void;
   onKomentar?: () => void;
-  /** Blocks of other parts of the app laid into the screen (moments card, strips). */
-  sisipan?: { momen?: React.ReactNode; berbagi?: React.ReactNode; rekam?: React.ReactNode };
 }
 
 const KONDISI: { nilai: Kondisi; teks: string; saran?: string }[] = [
@@ -112,16 +111,7 @@ function Kartu(props: { children: React.ReactNode; style?: CSSProperties; label?
 }
 
 /** The screen the hiker keeps open while walking. */
-export function Jalur({
-  p,
-  onUbah,
-  onKamera,
-  onSelesai,
-  onBeranda,
-  onBatal,
-  onKomentar,
-  sisipan,
-}: PropsJalur) {
+export function Jalur({ p, onUbah, onKamera, onSelesai, onBeranda, onBatal, onKomentar }: PropsJalur) {
   const [sekarang, setSekarang] = useState(() => Date.now());
   const { pos, status, ulangi } = pantauGps(true);
   const [koordinat, setKoordinat] = useState<PetaKoord>({});
@@ -428,7 +418,7 @@ export function Jalur({
         </Kartu>
 
         {/* 8. moments */}
-        {sisipan?.momen}
+        <KartuMomen p={p} onUbah={onUbah} />
 
         {/* 9. condition */}
         <Kartu label="Kondisi">
@@ -544,12 +534,10 @@ export function Jalur({
           <Tombol teks="Lihat ringkasan dan selesai" jenis="utama" besar onPress={onSelesai} />
         )}
 
-        {/* 12–13. strips */}
-        {sisipan?.berbagi}
+        {/* 12. sharing */}
         {p.berbagi?.aktif && onKomentar ? (
           <Tombol teks="💬 Komentar teman · lihat & balas" onPress={onKomentar} />
         ) : null}
-        {sisipan?.rekam}
 
         {/* 14. GPS */}
         <Kartu label="GPS">
