@@ -191,3 +191,15 @@ for (const sisi of [390, 360]) {
     await page.screenshot({ path: `/tmp/shot/jalur-${sisi}.png`, fullPage: true });
   });
 }
+
+test('the back button closes the moments sheet before it leaves the hike screen', async ({ page }) => {
+  await buka(page);
+  await page.locator('[data-kartu="momen"]').getByRole('button', { name: '+ Tambah momen' }).click();
+  const lembar = page.getByRole('dialog', { name: 'Momen baru' });
+  await expect(lembar).toBeVisible();
+  await page.goBack();
+  await expect(lembar).toBeHidden();
+  await expect(page.locator('[data-layar="jalur"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
+});

@@ -93,7 +93,6 @@ export function App() {
   const [aktif, setAktifState] = useState<Pendakian | null>(null);
   const [riwayat, setRiwayat] = useState<Pendakian[]>([]);
   const [paspor, setPaspor] = useState<Paspor>({});
-  const [siap, setSiap] = useState(false);
 
   // Timers and handlers read the newest records, not those of the render that set them up.
   const aktifRef = useRef<Pendakian | null>(null);
@@ -137,7 +136,6 @@ export function App() {
       setRiwayat(r);
       setPaspor(pp);
       setLayar(a ? { nama: 'jalur' } : { nama: 'beranda' });
-      setSiap(true);
       if (a) void mulaiRekam(a.id);
       await sinkron();
       await muatUlangRiwayat();
@@ -251,17 +249,24 @@ export function App() {
     [setAktif, muatUlangRiwayat],
   );
 
+  // A second tap on "Simpan ke riwayat" while the first save runs must not archive twice.
+  const menyimpan = useRef(false);
   const simpanRiwayat = useCallback(async () => {
     const p = aktifRef.current;
-    if (!p) return;
-    const selesai = { ...p, selesai: Date.now() };
-    await berhentiRekam();
-    await arsipkan(selesai);
-    setPaspor(await tambahKePaspor(selesai));
-    await pelajariKoordinat(selesai);
-    setAktif(null);
-    await muatUlangRiwayat();
-    setLayar({ nama: 'beranda' });
+    if (!p || menyimpan.current) return;
+    menyimpan.current = true;
+    try {
+      const selesai = { ...p, selesai: Date.now() };
+      await berhentiRekam();
+      await arsipkan(selesai);
+      setPaspor(await tambahKePaspor(selesai));
+      await pelajariKoordinat(selesai);
+      setAktif(null);
+      await muatUlangRiwayat();
+      setLayar({ nama: 'beranda' });
+    } finally {
+      menyimpan.current = false;
+    }
     // The sync marks the hike's coordinates and own points as sent.
     await sinkron();
     await muatUlangRiwayat();
@@ -376,11 +381,6 @@ export function App() {
         );
     }
   })();
-
-  void pakaiFoto;
-  void simpanPerubahan;
-  void siap;
-  void paspor;
 
   return (
     <>

@@ -6,6 +6,7 @@ import { Isian, Teks } from '../core/Teks';
 import { Tombol } from '../core/Tombol';
 import { ATAS, jam, W } from '../core/tampilan';
 import { tampilkanDialog } from '../platform/dialog';
+import { tahanKembali } from '../platform/kembali';
 import { lokasi } from '../platform/lokasi';
 import { pilihGambar } from '../platform/pemilihGambar';
 import {
@@ -153,6 +154,17 @@ export function LembarMomen({ visible, p, onSimpan, onTutup }: PropsLembarMomen)
     kosongkan();
     onTutup();
   };
+
+  // While the sheet shows, the back button cancels it as "Batal" does.
+  const batalRef = useRef(batal);
+  batalRef.current = batal;
+  useEffect(() => {
+    if (!visible) return;
+    return tahanKembali(() => {
+      batalRef.current();
+      return true;
+    });
+  }, [visible]);
 
   const bolehSimpan = bolehSimpanMomen({ foto, label, teks });
 

@@ -7,6 +7,8 @@
 export type PenanganKembali = () => boolean;
 
 let penangan: PenanganKembali | null = null;
+/** Handlers of what lies over the screen (a sheet), newest last; they answer before the screen's. */
+let tumpukan: PenanganKembali[] = [];
 let dipasang = false;
 let keluar = false;
 
@@ -21,7 +23,8 @@ function pasang() {
   }
   window.addEventListener('popstate', () => {
     if (keluar) return;
-    const ditangani = penangan ? penangan() : false;
+    const atas = tumpukan.at(-1);
+    const ditangani = atas ? atas() : penangan ? penangan() : false;
     if (ditangani) {
       history.pushState(JAGA, '');
     } else {
@@ -37,5 +40,17 @@ export function aturKembali(f: PenanganKembali): () => void {
   penangan = f;
   return () => {
     if (penangan === f) penangan = null;
+  };
+}
+
+/**
+ * Lets something shown over the screen (a sheet, a full-screen view) answer the back button
+ * while it shows; returns the function that gives the button back.
+ */
+export function tahanKembali(f: PenanganKembali): () => void {
+  pasang();
+  tumpukan = [...tumpukan, f];
+  return () => {
+    tumpukan = tumpukan.filter((g) => g !== f);
   };
 }
