@@ -1,3 +1,4 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from './server';
 
@@ -9,11 +10,16 @@ export default async function globalSetup() {
   const port = await portBebas();
   const kunci = buatKunciAplikasi();
   const alamat = `http://127.0.0.1:${port}`;
-  const web = join(AKAR, 'e2e/.cache/web');
+  // A build folder of its own, so that two runs at once never overwrite each other's app.
+  mkdirSync(join(AKAR, 'e2e/.cache'), { recursive: true });
+  const web = mkdtempSync(join(AKAR, 'e2e/.cache/web-'));
   bangunAplikasi(alamat, kunci, web);
   const server = await jalankanServer({ port, kunci, webDir: web });
   process.env.PALARUK_URL = alamat;
   process.env.PALARUK_KUNCI = kunci;
   process.env.PALARUK_DATA = server.dataDir;
-  return () => server.berhenti();
+  return async () => {
+    await server.berhenti();
+    rmSync(web, { recursive: true, force: true });
+  };
 }
