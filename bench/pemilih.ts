@@ -26,6 +26,9 @@ interface Hasil {
   kartu: number[];
 }
 
+/** The measuring hook the benchmark page puts on its window. */
+type HalamanUkur = Window & { ukur(teks: string[]): Promise<Hasil> };
+
 export async function jalankan(): Promise<void> {
   const root = join(AKAR, 'bench/pemilih');
   const outDir = join(AKAR, 'bench/.out/pemilih');
@@ -55,8 +58,8 @@ export async function jalankan(): Promise<void> {
         const cdp = await ctx.newCDPSession(page);
         if (lambat > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: lambat });
         await page.goto(alamat);
-        await page.waitForFunction(() => typeof window.ukur === 'function');
-        hasil.push(await page.evaluate((t) => window.ukur(t), KETIK));
+        await page.waitForFunction(() => typeof (window as unknown as HalamanUkur).ukur === 'function');
+        hasil.push(await page.evaluate((t) => (window as unknown as HalamanUkur).ukur(t), KETIK));
         await ctx.close();
       }
       const kartu = hasil[0].kartu;
