@@ -1,12 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import logo from '../assets/logo-lencana.svg';
 import { pelajariKoordinat } from '../hike/gps';
-import { Jalur } from '../hike/Jalur';
-import { Kamera } from '../hike/Kamera';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../hike/rekam';
-import { Beranda } from '../home/Beranda';
-import { Ringkasan } from '../home/Ringkasan';
-import { Persiapan } from '../maps/Persiapan';
 import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../platform/dialog';
 import { muatFont } from '../platform/font';
 import { aturKembali } from '../platform/kembali';
@@ -29,6 +24,13 @@ import {
   simpanFoto,
 } from './pendakian';
 import { LayarSementara } from './Sementara';
+
+// Screens that are not the first one load when they are first needed, so a cold start stays small.
+const Beranda = lazy(() => import('../home/Beranda').then((m) => ({ default: m.Beranda })));
+const Jalur = lazy(() => import('../hike/Jalur').then((m) => ({ default: m.Jalur })));
+const Kamera = lazy(() => import('../hike/Kamera').then((m) => ({ default: m.Kamera })));
+const Ringkasan = lazy(() => import('../home/Ringkasan').then((m) => ({ default: m.Ringkasan })));
+const Persiapan = lazy(() => import('../maps/Persiapan').then((m) => ({ default: m.Persiapan })));
 
 /** What the preparation screen hands over to start a hike. */
 export interface RencanaPendakian {
@@ -384,7 +386,11 @@ export function App() {
 
   return (
     <>
-      {!fontSiap || layar.nama === 'muat' ? <LayarMuat /> : isi}
+      {!fontSiap || layar.nama === 'muat' ? (
+        <LayarMuat />
+      ) : (
+        <Suspense fallback={<LayarMuat />}>{isi}</Suspense>
+      )}
       <TempatDialog />
     </>
   );
