@@ -8,6 +8,15 @@ export interface PropsCap {
   keterangan?: string;
 }
 
+/**
+ * The size of a stamp name: 11, made smaller for a word too long for the circle (about nine
+ * letters fit a line at 11), so that a mountain's name is never broken mid-word.
+ */
+export function ukuranNamaCap(nama: string): number {
+  const terpanjang = Math.max(0, ...nama.split(/\s+/).map((k) => k.length));
+  return terpanjang <= 9 ? 11 : Math.max(8, Math.floor((11 * 9 * 10) / terpanjang) / 10);
+}
+
 /** A passport stamp: a circle with the stamp's name, and an optional line under it. */
 export function Cap({ nama, dapat, keterangan }: PropsCap) {
   return (
@@ -32,7 +41,7 @@ export function Cap({ nama, dapat, keterangan }: PropsCap) {
         <Teks
           aria-hidden="true"
           style={{
-            fontSize: 11,
+            fontSize: ukuranNamaCap(nama),
             fontWeight: 800,
             lineHeight: '14px',
             textAlign: 'center',

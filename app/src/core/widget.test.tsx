@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Cap } from './Cap';
+import { Cap, ukuranNamaCap } from './Cap';
 import { Centang } from './Centang';
 import { LabelWaktu } from './LabelWaktu';
 import { Pilihan } from './Pilihan';
@@ -156,6 +156,14 @@ describe('Teks', () => {
 });
 
 describe('stamps and time tags', () => {
+  it.each([
+    ['Sapu Gunung', 11],
+    ['Pemburu Sunrise', 11],
+    ['Puncak Penanggungan', 8.2],
+  ])('sizes the stamp name %s so no word breaks', (nama, ukuran) => {
+    expect(ukuranNamaCap(nama)).toBe(ukuran);
+  });
+
   it('Cap tells whether it was earned', () => {
     render(
       <>
