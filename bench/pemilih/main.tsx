@@ -5,6 +5,7 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { type Gunung, setDaftarGunung } from '../../app/src/core/katalog';
+import { LayarMuat } from '../../app/src/core/LayarMuat';
 import { PilihGunung } from '../../app/src/maps/PilihGunung';
 import { PROVINSI } from '../../app/src/maps/provinsi';
 import { buatBerkasMemori, pakaiBerkas } from '../../app/src/platform/berkas';
@@ -64,11 +65,7 @@ window.ukur = async (teks) => {
   // home screen with its picker draws for the first time.
   await muatFont();
   const muat = createRoot(el);
-  flushSync(() =>
-    muat.render(
-      <div style={{ fontFamily: '"PlusJakartaSans_400Regular", sans-serif', padding: 40 }}>Memuat</div>,
-    ),
-  );
+  flushSync(() => muat.render(<LayarMuat />));
   el.getBoundingClientRect();
   await tunggu();
   muat.unmount();

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import logo from '../assets/logo-lencana.svg';
 import { pelajariKoordinat } from '../hike/gps';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../hike/rekam';
 import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../platform/dialog';
@@ -8,6 +7,7 @@ import { aturKembali } from '../platform/kembali';
 import { mintaPenyimpananTetap } from '../platform/kv';
 import { sinkron } from '../server/sinkron';
 import { jalurById, tantanganAktif, titikById } from './katalog';
+import { LayarMuat } from './LayarMuat';
 import { type Layar, tujuanKembali } from './navigasi';
 import { muatPaspor, type Paspor, tambahKePaspor } from './paspor';
 import {
@@ -61,27 +61,6 @@ export function pendakianBaru(r: RencanaPendakian, mulai: number, id: string): P
     posisi: 0,
     titik: { [awal]: { tiba: mulai } },
   };
-}
-
-/** The loading screen: the badge logo above a spinner, on the app's background. */
-export function LayarMuat() {
-  return (
-    <div
-      data-layar="muat"
-      style={{
-        minHeight: '100vh',
-        background: '#FBF8F3',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 20,
-      }}
-    >
-      <img src={logo} width={150} height={150} alt="Palaruk" />
-      <div className="palaruk-putar" role="progressbar" aria-label="Memuat" />
-    </div>
-  );
 }
 
 /**
