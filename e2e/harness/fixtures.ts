@@ -72,3 +72,24 @@ export async function daftarKunci(page: Page): Promise<string[]> {
     return ks.map(String);
   });
 }
+
+/** 1 June 2026, 07:00 in Jakarta: the start of the hikes the journeys seed. */
+export const T0 = Date.UTC(2026, 5, 1, 0, 0);
+
+/** A hike record on the built-in trail, started at T0 and standing at its basecamp. */
+export function pendakianUji(id: string, lain: Record<string, unknown> = {}) {
+  return {
+    id,
+    gunungId: 'penanggungan',
+    jalurId: 'tamiajeng',
+    nama: 'Sari',
+    bersama: '',
+    rombongan: [],
+    jenis: 'sendiri',
+    rencana: 'tektok',
+    mulai: T0,
+    posisi: 0,
+    titik: { basecamp: { tiba: T0 } },
+    ...lain,
+  };
+}

@@ -1,21 +1,7 @@
 import type { Page } from '@playwright/test';
-import { bacaIsi, bukaDenganIsi, daftarKunci, expect, test } from '../harness/fixtures';
+import { bacaIsi, bukaDenganIsi, daftarKunci, expect, pendakianUji, T0, test } from '../harness/fixtures';
 
-const T0 = Date.UTC(2026, 5, 1, 0, 0);
-const hike = (id: string, lain: Record<string, unknown> = {}) => ({
-  id,
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: 'Sari',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: T0,
-  posisi: 0,
-  titik: { basecamp: { tiba: T0 } },
-  ...lain,
-});
+const hike = pendakianUji;
 
 test.use({
   permissions: ['geolocation'],

@@ -1,19 +1,6 @@
-import { bukaDenganIsi, expect, test } from '../harness/fixtures';
+import { bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
 
-const T0 = Date.UTC(2026, 5, 1, 0, 0);
-const hike = {
-  id: 'gps1',
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: T0,
-  posisi: 0,
-  titik: { basecamp: { tiba: T0 } },
-};
+const hike = pendakianUji('gps1');
 
 test('the GPS watch goes from searching to active and follows the position', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);

@@ -1,21 +1,7 @@
 import type { Page } from '@playwright/test';
-import { bacaIsi, bukaDenganIsi, expect, test } from '../harness/fixtures';
+import { bacaIsi, bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
 
-const T0 = Date.UTC(2026, 5, 1, 0, 0); // 07:00 in Jakarta
-const hikeAktif = (lain: Record<string, unknown> = {}) => ({
-  id: 'uji1',
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: 'Sari',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: T0,
-  posisi: 0,
-  titik: { basecamp: { tiba: T0 } },
-  ...lain,
-});
+const hikeAktif = (lain: Record<string, unknown> = {}) => pendakianUji('uji1', lain);
 
 // Near Pos 1 of the built-in trail; the exact place only matters for the coordinates stored.
 const DEKAT = { latitude: -7.6155, longitude: 112.6402 };

@@ -1,22 +1,13 @@
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
 import { argsChromium, jalurChromium } from '../harness/chromium';
-import { bacaIsi, bukaDenganIsi, expect, test } from '../harness/fixtures';
+import { bacaIsi, bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
 
-const T0 = Date.UTC(2026, 5, 1, 0, 0);
-const hikeAktif = (lain: Record<string, unknown> = {}) => ({
-  id: 'uji1',
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: 'Sari',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: T0,
-  posisi: 1,
-  titik: { basecamp: { tiba: T0 }, pos1: { tiba: T0 + 600_000 } },
-  ...lain,
-});
+const hikeAktif = (lain: Record<string, unknown> = {}) =>
+  pendakianUji('uji1', {
+    posisi: 1,
+    titik: { basecamp: { tiba: T0 }, pos1: { tiba: T0 + 600_000 } },
+    ...lain,
+  });
 const TANTANGAN_POS1 = 'Foto papan Pos 1 dengan papan tepat di garis sepertiga kiri atau kanan.';
 
 // Chromium with three test cameras, none telling its side, that answer without asking.

@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { bacaIsi, bukaDenganIsi, expect, test } from '../harness/fixtures';
+import { bacaIsi, bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
 
-const T0 = Date.UTC(2026, 5, 1, 0, 0);
 // A synthetic trail going north from the basecamp, one step every ~25 m.
 const LAT0 = -7.62;
 const LON0 = 112.64;
@@ -9,19 +8,7 @@ const langkah = (n: number) => ({ latitude: LAT0 + n * 0.000225, longitude: LON0
 
 test.use({ permissions: ['geolocation'], geolocation: langkah(0) });
 
-const hike = (id: string) => ({
-  id,
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: T0,
-  posisi: 0,
-  titik: { basecamp: { tiba: T0 } },
-});
+const hike = (id: string) => pendakianUji(id);
 
 const jejak = async (page: Page, id: string) =>
   (await bacaIsi<number[][]>(page, `palaruk:jejak:${id}`)) ?? [];

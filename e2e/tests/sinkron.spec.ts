@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { bacaIsi, bukaDenganIsi, expect, test } from '../harness/fixtures';
+import { bacaIsi, bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
 import { AKAR } from '../harness/server';
 
-const T0 = Date.UTC(2026, 5, 1, 0, 0);
 const fix = (lat: number, jam: number) => ({ lat, lon: 112.6402, akurasi: 8, alt: 700, jam });
 
 test.use({
@@ -19,21 +18,12 @@ test('a saved hike sends its coordinates and own point once, and learned coordin
   titik.pos1 = { tiba: T0 + 60_000, koordinat: fix(-7.6155, T0 + 60_000) };
   titik['x-warung'] = { tiba: T0 + 120_000, koordinat: fix(-7.6149, T0 + 120_000) };
   await bukaDenganIsi(page, {
-    'palaruk:aktif': {
-      id,
-      gunungId: 'penanggungan',
-      jalurId: 'tamiajeng',
-      nama: 'Sari',
-      bersama: '',
-      rombongan: [],
-      jenis: 'sendiri',
-      rencana: 'tektok',
-      mulai: T0,
+    'palaruk:aktif': pendakianUji(id, {
       posisi: u.length - 1,
       urutan: u,
       tambahan: { 'x-warung': { nama: 'Warung Bu Tin' } },
       titik,
-    },
+    }),
   });
   await page.getByRole('button', { name: 'Lihat ringkasan dan selesai' }).click();
   await page.getByRole('button', { name: 'Simpan ke riwayat' }).click();
