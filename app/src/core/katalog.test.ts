@@ -16,6 +16,7 @@ import {
   urutan,
 } from './katalog';
 import type { Pendakian } from './pendakian';
+import { pendakianUji } from './pendakianUji';
 
 const titik = (id: string, lain: Partial<JalurGunung['titik'][number]> = {}) => ({
   id,
@@ -47,20 +48,7 @@ const merbabuServer: Gunung = {
   jalur: [jalurServer],
 };
 
-const hike = (lain: Partial<Pendakian> = {}): Pendakian => ({
-  id: 'h1',
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: 1,
-  posisi: 0,
-  titik: {},
-  ...lain,
-});
+const hike = (lain: Partial<Pendakian> = {}): Pendakian => pendakianUji({ mulai: 1, titik: {}, ...lain });
 
 afterEach(() => setDaftarGunung([]));
 

@@ -10,21 +10,9 @@ import {
   tambahKePaspor,
 } from './paspor';
 import type { CatatanTitik, Pendakian } from './pendakian';
+import { pendakianUji } from './pendakianUji';
 
-const hike = (lain: Partial<Pendakian> = {}): Pendakian => ({
-  id: 'h1',
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: 1,
-  posisi: 0,
-  titik: {},
-  ...lain,
-});
+const hike = (lain: Partial<Pendakian> = {}): Pendakian => pendakianUji({ mulai: 1, titik: {}, ...lain });
 
 const FOTO = '/berkas/palaruk/h1/puncak-1.jpg';
 

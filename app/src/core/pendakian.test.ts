@@ -19,24 +19,13 @@ import {
   tandaiLaporanTerkirim,
   ukuranKecil,
 } from './pendakian';
+import { pendakianUji } from './pendakianUji';
 
 let kv: ReturnType<typeof buatPenyimpanMemori>;
 let fs: ReturnType<typeof buatBerkasMemori>;
 
-const hike = (id: string, lain: Partial<Pendakian> = {}): Pendakian => ({
-  id,
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: 1,
-  posisi: 0,
-  titik: {},
-  ...lain,
-});
+const hike = (id: string, lain: Partial<Pendakian> = {}): Pendakian =>
+  pendakianUji({ id, mulai: 1, titik: {}, ...lain });
 const laporan = (id: string): LaporanTitik => ({
   id,
   gunungId: 'penanggungan',

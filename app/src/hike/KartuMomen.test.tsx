@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Pendakian } from '../core/pendakian';
+import { pendakianUji } from '../core/pendakianUji';
 import { buatBerkasMemori, pakaiBerkas } from '../platform/berkas';
 import { TempatDialog } from '../platform/dialog';
 import { type FasilitasGambar, pakaiGambar } from '../platform/gambar';
@@ -13,20 +15,8 @@ import { KartuMomen } from './KartuMomen';
 import type { Momen } from './momen';
 
 const T0 = 1_700_000_000_000;
-const hike = (lain: Partial<Pendakian> = {}): Pendakian => ({
-  id: 'h1',
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: T0,
-  posisi: 1,
-  titik: { basecamp: { tiba: T0 }, pos1: { tiba: T0 } },
-  ...lain,
-});
+const hike = (lain: Partial<Pendakian> = {}): Pendakian =>
+  pendakianUji({ mulai: T0, posisi: 1, titik: { basecamp: { tiba: T0 }, pos1: { tiba: T0 } }, ...lain });
 
 let berkas: ReturnType<typeof buatBerkasMemori>;
 let pemilih: ReturnType<typeof buatPemilihPalsu>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { idxBerikut, titikById, urutan } from '../core/katalog';
 import type { Pendakian, PosisiGps } from '../core/pendakian';
+import { pendakianUji } from '../core/pendakianUji';
 import {
   aturCatatan,
   bolehLewati,
@@ -14,20 +15,7 @@ import {
 } from './aksiJalur';
 
 const T0 = 1_700_000_000_000;
-const hike = (lain: Partial<Pendakian> = {}): Pendakian => ({
-  id: 'h1',
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: T0,
-  posisi: 0,
-  titik: { basecamp: { tiba: T0 } },
-  ...lain,
-});
+const hike = (lain: Partial<Pendakian> = {}): Pendakian => pendakianUji({ mulai: T0, ...lain });
 const fix = (akurasi: number | null, jam = T0): PosisiGps => ({
   lat: -7.6,
   lon: 112.6,

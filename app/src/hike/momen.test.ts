@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Pendakian } from '../core/pendakian';
+import { pendakianUji } from '../core/pendakianUji';
 import {
   bolehSimpanMomen,
   buatMomen,
@@ -18,20 +19,7 @@ import {
 } from './momen';
 
 const T0 = 1_700_000_000_000;
-const hike = (lain: Partial<Pendakian> = {}): Pendakian => ({
-  id: 'h1',
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: T0,
-  posisi: 0,
-  titik: { basecamp: { tiba: T0 } },
-  ...lain,
-});
+const hike = (lain: Partial<Pendakian> = {}): Pendakian => pendakianUji({ mulai: T0, ...lain });
 const momen = (lain: Partial<Momen> = {}): Momen => ({
   id: 'm1',
   jam: T0,

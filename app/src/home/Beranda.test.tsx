@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Pendakian } from '../core/pendakian';
+import { pendakianUji } from '../core/pendakianUji';
 import { buatBerkasMemori, pakaiBerkas } from '../platform/berkas';
 import { TempatDialog } from '../platform/dialog';
 import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
@@ -11,20 +13,8 @@ import { Beranda, type PropsBeranda } from './Beranda';
 
 const MULAI = Date.UTC(2026, 7, 5, 1, 0);
 
-const hike = (id: string, lain: Partial<Pendakian> = {}): Pendakian => ({
-  id,
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: MULAI,
-  posisi: 0,
-  titik: { basecamp: { tiba: MULAI } },
-  ...lain,
-});
+const hike = (id: string, lain: Partial<Pendakian> = {}): Pendakian =>
+  pendakianUji({ id, mulai: MULAI, ...lain });
 
 function tampilkan(lain: Partial<PropsBeranda> = {}) {
   const props: PropsBeranda = {

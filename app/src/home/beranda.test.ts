@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Pendakian } from '../core/pendakian';
+import { pendakianUji } from '../core/pendakianUji';
 import { tanggal } from '../core/tampilan';
 import {
   hurufAkun,
@@ -15,20 +16,7 @@ import {
 
 const MULAI = Date.UTC(2026, 7, 5, 1, 0);
 
-const hike = (lain: Partial<Pendakian> = {}): Pendakian => ({
-  id: 'h1',
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: MULAI,
-  posisi: 0,
-  titik: { basecamp: { tiba: MULAI } },
-  ...lain,
-});
+const hike = (lain: Partial<Pendakian> = {}): Pendakian => pendakianUji({ mulai: MULAI, ...lain });
 
 describe('the greeting', () => {
   it('greets the account, else the active hike, else the first named history hike, else "pendaki"', () => {

@@ -1,25 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GUNUNG_BAWAAN_SEMUA, setDaftarGunung, titikById } from '../core/katalog';
 import type { Pendakian } from '../core/pendakian';
+import { pendakianUji } from '../core/pendakianUji';
 import { barisTitik, isiRingkasan, labelKepala, teksHasil, teksKm, teksTotal } from './ringkasan';
 
 const MULAI = new Date(2026, 7, 5, 3, 0).getTime();
 const menit = (m: number) => MULAI + m * 60_000;
 
-const hike = (lain: Partial<Pendakian> = {}): Pendakian => ({
-  id: 'h1',
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: 'Ari',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: MULAI,
-  posisi: 0,
-  titik: { basecamp: { tiba: MULAI } },
-  ...lain,
-});
+const hike = (lain: Partial<Pendakian> = {}): Pendakian =>
+  pendakianUji({ mulai: MULAI, nama: 'Ari', ...lain });
 
 const sampaiPuncak = hike({
   bersama: 'Budi dan Citra',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LaporanTitik, Pendakian } from '../core/pendakian';
+import { pendakianUji } from '../core/pendakianUji';
 import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
 import type { HasilMinta, KlienServer } from './minta';
 import { lupakanIdPerangkat } from './perangkat';
@@ -7,21 +8,8 @@ import { sinkron, usulanKirim } from './sinkron';
 
 const T0 = 1_700_000_000_000;
 const fix = { lat: -7.61, lon: 112.62, akurasi: 8, alt: 700, jam: T0 + 5 };
-const hike = (id: string, lain: Partial<Pendakian> = {}): Pendakian => ({
-  id,
-  gunungId: 'penanggungan',
-  jalurId: 'tamiajeng',
-  nama: '',
-  bersama: '',
-  rombongan: [],
-  jenis: 'sendiri',
-  rencana: 'tektok',
-  mulai: T0,
-  selesai: T0 + 1,
-  posisi: 0,
-  titik: { basecamp: { tiba: T0 } },
-  ...lain,
-});
+const hike = (id: string, lain: Partial<Pendakian> = {}): Pendakian =>
+  pendakianUji({ id, mulai: T0, selesai: T0 + 1, ...lain });
 const laporan = (i: number): LaporanTitik => ({
   id: `r${i}`,
   gunungId: 'penanggungan',
