@@ -11,6 +11,7 @@ import {
 } from './paspor';
 import type { CatatanTitik, Pendakian } from './pendakian';
 import { pendakianUji } from './pendakianUji';
+import { diZona, ZONA_UJI } from './zonaUji';
 
 const hike = (lain: Partial<Pendakian> = {}): Pendakian => pendakianUji({ mulai: 1, titik: {}, ...lain });
 
@@ -18,26 +19,10 @@ const FOTO = '/berkas/palaruk/h1/puncak-1.jpg';
 
 // The sunrise stamp reads the phone's local clock, so its table runs in two zones on either
 // side of UTC; each run first checks that the zone really changed.
-const ZONA = [
-  { tz: 'Asia/Jakarta', selisihMenit: -420 },
-  { tz: 'America/New_York', selisihMenit: 300 },
-] as const;
-const tzAsal = process.env.TZ;
-afterAll(() => {
-  if (tzAsal === undefined) delete process.env.TZ;
-  else process.env.TZ = tzAsal;
-});
-
-describe.each(ZONA)('summit photo time in $tz', ({ tz, selisihMenit }) => {
-  beforeAll(() => {
-    process.env.TZ = tz;
-  });
+describe.each(ZONA_UJI)('summit photo time in $tz', (zona) => {
+  diZona(zona);
   const lokal = (j: number, m: number, d = 0) => new Date(2026, 5, 14, j, m, d).getTime();
   const diPuncak = (c: CatatanTitik) => hike({ titik: { puncak: { tiba: lokal(4, 0), ...c } } });
-
-  it('runs in that zone', () => {
-    expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(selisihMenit);
-  });
 
   it.each([
     ['04:29:59', 4, 29, 59, false],

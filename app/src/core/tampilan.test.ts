@@ -1,22 +1,9 @@
 import type { CSSProperties } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { durasi, FONT, gayaIsian, gayaTeks, jam, labelWaktu, namaFont, tanggal } from './tampilan';
+import { diZona, ZONA_UJI } from './zonaUji';
 
-/**
- * The formats read the phone's local time, so every table runs in two zones on either side of
- * UTC. Node applies a change of `process.env.TZ` at once to `Date`; each run first checks that
- * the zone really changed, so a runner that ignores the switch fails instead of passing quietly.
- */
-const ZONA = [
-  { tz: 'Asia/Jakarta', selisihMenit: -420 },
-  { tz: 'America/New_York', selisihMenit: 300 },
-] as const;
-
-const tzAsal = process.env.TZ;
-afterAll(() => {
-  if (tzAsal === undefined) delete process.env.TZ;
-  else process.env.TZ = tzAsal;
-});
+// The formats read the phone's local time, so every table runs in two zones on either side of UTC.
 
 /** A local wall-clock time in the zone in force when called. */
 const lokal = (th: number, bln: number, tgl: number, j = 12, m = 0) =>
@@ -25,14 +12,9 @@ const lokal = (th: number, bln: number, tgl: number, j = 12, m = 0) =>
 // One instant: 2026-01-05 00:05 UTC is 07:05 on the 5th in Jakarta and 19:05 on the 4th in New York.
 const SAAT = Date.UTC(2026, 0, 5, 0, 5);
 
-describe.each(ZONA)('in $tz', ({ tz, selisihMenit }) => {
-  beforeAll(() => {
-    process.env.TZ = tz;
-  });
-
-  it('runs in that zone', () => {
-    expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(selisihMenit);
-  });
+describe.each(ZONA_UJI)('in $tz', (zona) => {
+  const { tz } = zona;
+  diZona(zona);
 
   it('jam writes the local clock with two digits each, and --:-- for no time', () => {
     expect(jam(lokal(2026, 3, 9, 7, 5))).toBe('07:05');
