@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bentukSiluet, jumlahKode, siluetSvg } from './siluet';
+import { bentukSiluet, jumlahKode } from './siluet';
 
 describe('bentukSiluet', () => {
   // "a" = 97, "d" = 100, "ab" = 195, "" = 0.
@@ -26,17 +26,5 @@ describe('bentukSiluet', () => {
     expect(b.warnaDepan).toBe('#1F6E54');
     expect(b.warnaBelakang).toBe('#3E7F67');
     expect(bentukSiluet(id)).toEqual(b);
-  });
-
-  it('as a picture, draws sky, sun and both ranges in that order, with the id escaped', () => {
-    const svg = siluetSvg('a"<b');
-    const urutan = ['<rect', '<circle', '<polygon points="0,100 0,62', '<polygon points="0,100 0,78'];
-    const pos = urutan.map((t) => svg.indexOf(t));
-    expect(pos.every((p) => p > 0)).toBe(true);
-    expect([...pos].sort((x, y) => x - y)).toEqual(pos);
-    expect(svg).toContain('id="la&quot;&lt;b"');
-    expect(svg).toContain('fill="url(#la&quot;&lt;b)"');
-    expect(svg).not.toContain('a"<b');
-    expect(svg).toContain('viewBox="0 0 260 100"');
   });
 });

@@ -51,27 +51,3 @@ export function bentukSiluet(id: string): BentukSiluet {
     warnaDepan: W.forest,
   };
 }
-
-const xml = (t: string) =>
-  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-/**
- * The silhouette as a standalone SVG document: a sky gradient, the sun, the back and the front
- * range. Drawn as a picture, it costs one element on the page whatever the number of cards.
- */
-export function siluetSvg(id: string): string {
-  const b = bentukSiluet(id);
-  const g = xml(b.idGradien);
-  const m = b.matahari;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${LEBAR_SILUET} ${TINGGI_SILUET}">` +
-    `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="${b.langitAtas}"/><stop offset="1" stop-color="${b.langitBawah}"/>` +
-    `</linearGradient></defs>` +
-    `<rect width="${LEBAR_SILUET}" height="${TINGGI_SILUET}" fill="url(#${g})"/>` +
-    `<circle cx="${m.cx}" cy="${m.cy}" r="${m.r}" fill="${m.warna}" opacity="${m.opasitas}"/>` +
-    `<polygon points="${b.belakang}" fill="${b.warnaBelakang}"/>` +
-    `<polygon points="${b.depan}" fill="${b.warnaDepan}"/>` +
-    `</svg>`
-  );
-}
