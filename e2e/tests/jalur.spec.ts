@@ -127,6 +127,10 @@ test('turning back makes the return point next', async ({ page }) => {
 test('feeling unwell shows the advice with the way down', async ({ page }) => {
   await buka(page, hikeAktif({ posisi: 1, titik: { basecamp: { tiba: T0 }, pos1: { tiba: T0 } } }));
   await page.getByRole('radio', { name: 'Tidak enak badan' }).click();
+  await expect(page.getByRole('radio', { name: 'Tidak enak badan' })).toHaveCSS(
+    'background-color',
+    'rgb(181, 54, 31)',
+  );
   await expect(page.getByText('Jangan dipaksakan.', { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Putar balik dan turun' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Putar balik', exact: true })).toHaveCount(0);

@@ -14,6 +14,10 @@ export interface PropsPilihan<T> {
   onPilih: (nilai: T) => void;
   /** The group's name for screen readers, e.g. the question the chips answer. */
   label?: string;
+  /** Lay the chips out in this many equal columns instead of a wrapping row. */
+  kolom?: number;
+  /** The fill of a chosen chip, when it is not the forest green (e.g. the warning red). */
+  warnaAktif?: (nilai: T) => string | undefined;
 }
 
 const MAJU = new Set(['ArrowRight', 'ArrowDown']);
@@ -24,7 +28,7 @@ const MUNDUR = new Set(['ArrowLeft', 'ArrowUp']);
  * (the chosen one, else the first); the arrow keys move to the next or previous chip and
  * choose it, Home and End jump to the ends, Space or Enter chooses the focused chip.
  */
-export function Pilihan<T>({ pilihan, nilai, onPilih, label }: PropsPilihan<T>) {
+export function Pilihan<T>({ pilihan, nilai, onPilih, label, kolom, warnaAktif }: PropsPilihan<T>) {
   const chip = useRef<(HTMLButtonElement | null)[]>([]);
   const terpilih = pilihan.findIndex((o) => o.nilai === nilai);
   const diTab = Math.max(terpilih, 0);
@@ -43,9 +47,16 @@ export function Pilihan<T>({ pilihan, nilai, onPilih, label }: PropsPilihan<T>) 
   };
 
   return (
-    <div role="radiogroup" aria-label={label} style={S.baris}>
+    <div
+      role="radiogroup"
+      aria-label={label}
+      style={
+        kolom ? { display: 'grid', gridTemplateColumns: `repeat(${kolom}, minmax(0, 1fr))`, gap: 8 } : S.baris
+      }
+    >
       {pilihan.map((o, i) => {
         const aktif = i === terpilih;
+        const isi = aktif ? warnaAktif?.(o.nilai) : undefined;
         return (
           // biome-ignore lint/a11y/useSemanticElements: a chip is a styled button carrying the radio role; the arrow keys are handled above
           <button
@@ -59,7 +70,11 @@ export function Pilihan<T>({ pilihan, nilai, onPilih, label }: PropsPilihan<T>) 
             tabIndex={i === diTab ? 0 : -1}
             onClick={() => onPilih(o.nilai)}
             onKeyDown={(e) => tombolKunci(e, i)}
-            style={{ ...S.chip, ...(aktif ? S.chipAktif : null) }}
+            style={{
+              ...S.chip,
+              ...(aktif ? S.chipAktif : null),
+              ...(isi ? { backgroundColor: isi, borderColor: isi } : null),
+            }}
           >
             <Teks as="span" style={{ ...S.chipTeks, ...(aktif ? S.chipTeksAktif : null) }}>
               {o.teks}

@@ -426,6 +426,8 @@ export function Jalur({ p, onUbah, onKamera, onSelesai, onBeranda, onBatal, onKo
           <Pilihan
             label="Bagaimana kondisimu?"
             pilihan={KONDISI}
+            kolom={2}
+            warnaAktif={(k) => (k === 'sakit' ? W.warn : undefined)}
             nilai={catatanKini.kondisi}
             onPilih={(k) => onUbah(aturKondisi(pRef.current, k))}
           />
