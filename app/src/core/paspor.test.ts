@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
 import { GUNUNG_BAWAAN_SEMUA, setDaftarGunung } from './katalog';
 import {

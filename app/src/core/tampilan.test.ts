@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { durasi, FONT, gayaIsian, gayaTeks, jam, labelWaktu, namaFont, tanggal } from './tampilan';
 import { diZona, ZONA_UJI } from './zonaUji';
 
