@@ -59,3 +59,39 @@ test('a saved hike sends its coordinates and own point once, and learned coordin
   await jalur;
   expect(kiriman).toEqual([]);
 });
+
+test('the summary sends the recorded track to the admins once', async ({ page }) => {
+  const id = `jejak${Date.now().toString(36)}`;
+  // 40 fixes a minute apart walking north, about 25 m each: 1 km in all.
+  const jejak = Array.from({ length: 40 }, (_, i) => [
+    T0 + i * 60_000,
+    -7.62 + i * 0.000225,
+    112.64,
+    5,
+    700 + i,
+  ]);
+  await bukaDenganIsi(page, {
+    'palaruk:riwayat': [
+      pendakianUji(id, { posisi: 8, selesai: T0 + 3_600_000, titik: { basecamp: { tiba: T0 } } }),
+    ],
+    [`palaruk:jejak:${id}`]: jejak,
+  });
+  await page.locator(`[data-riwayat="${id}"] button`).first().click();
+  await page.getByRole('button', { name: 'Kirim jejak GPS ke admin' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Kirim' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Jejakmu terkirim');
+  await page.getByRole('alertdialog').getByRole('button').click();
+  await expect
+    .poll(
+      async () => (await bacaIsi<{ jejakTerkirim?: boolean }[]>(page, 'palaruk:riwayat'))?.[0].jejakTerkirim,
+    )
+    .toBe(true);
+  await expect(page.getByRole('button', { name: 'Kirim jejak GPS ke admin' })).toHaveCount(0);
+
+  const daftar = execFileSync('npm', ['run', '--silent', 'admin', '--', 'jejak'], {
+    cwd: AKAR,
+    encoding: 'utf8',
+    env: { ...process.env, DATA_DIR: process.env.PALARUK_DATA, DATABASE_URL: '' },
+  });
+  expect(daftar).toContain(id);
+});
