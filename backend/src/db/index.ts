@@ -16,11 +16,10 @@ export interface BukaDb {
 
 /**
  * Opens the database: PostgreSQL when a connection address is given, else the SQLite file.
- * `pgOptions` passes extra connection options (the tests use it to pick a schema).
  */
-export function bukaDb(opsi: { databaseUrl?: string; sqliteFile?: string; pgOptions?: string }): BukaDb {
+export function bukaDb(opsi: { databaseUrl?: string; sqliteFile?: string }): BukaDb {
   if (opsi.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opsi.databaseUrl, max: 10, options: opsi.pgOptions });
+    const pool = new pg.Pool({ connectionString: opsi.databaseUrl, max: 10 });
     // pg returns BIGINT as text by default; our counters and times fit in a JS number.
     pg.types.setTypeParser(20, (v) => Number(v));
     return { db: new Kysely<Basis>({ dialect: new PostgresDialect({ pool }) }), jenis: 'postgres' };
@@ -65,16 +64,11 @@ function denganCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
-/**
- * Brings the schema up to the newest migration; throws when a migration fails.
- * `skema` names the PostgreSQL schema that holds the migration records: without it the
- * migrator takes such records in any schema of the database for its own.
- */
-export async function migrasikan(db: Db, skema?: string): Promise<void> {
+/** Brings the schema up to the newest migration; throws when a migration fails. */
+export async function migrasikan(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrasi },
-    migrationTableSchema: skema,
   });
   const { error, results } = await migrator.migrateToLatest();
   const gagal = results?.find((r) => r.status === 'Error');

@@ -14,9 +14,18 @@ export interface DbUji {
   tutup(): Promise<void>;
 }
 
+/** The same connection address with another database name. */
+function alamatDb(url: string, nama: string): string {
+  // Not `new URL`: a socket address such as postgresql://root@/db?host=/var/run/postgresql has
+  // no host part, which the URL parser refuses.
+  return url.replace(/^([a-z]+:\/\/[^/]*\/)([^?]*)/, `$1${nama}`);
+}
+
 /**
- * A fresh, migrated database for one test file: an in-memory SQLite database, or a
- * schema of its own in the PostgreSQL test database (dropped again by `tutup`).
+ * A fresh, migrated database for one test file: an in-memory SQLite database, or a database of
+ * its own on the PostgreSQL server of DATABASE_URL (dropped again by `tutup`). A database per
+ * file, not a schema: dropping a schema while another file's migrator scans the catalogue of
+ * the same database makes that scan fail.
  */
 export async function bukaDbUji(jenis: JenisDb): Promise<DbUji> {
   if (jenis === 'sqlite') {
@@ -25,21 +34,24 @@ export async function bukaDbUji(jenis: JenisDb): Promise<DbUji> {
     return { db, tutup: () => db.destroy() };
   }
   const url = process.env.DATABASE_URL!;
-  const skema = `uji_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${skema}`);
-  await admin.end();
-  const { db } = bukaDb({ databaseUrl: url, pgOptions: `-c search_path=${skema}` });
-  await migrasikan(db, skema);
+  const nama = `palaruk_uji_${randomBytes(6).toString('hex')}`;
+  const perintah = async (sql: string) => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await perintah(`create database ${nama}`);
+  const { db } = bukaDb({ databaseUrl: alamatDb(url, nama) });
+  await migrasikan(db);
   return {
     db,
     async tutup() {
       await db.destroy();
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`drop schema ${skema} cascade`);
-      await c.end();
+      await perintah(`drop database if exists ${nama} with (force)`);
     },
   };
 }
