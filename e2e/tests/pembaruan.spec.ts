@@ -43,16 +43,12 @@ test('a new build takes over at the next start and leaves the stored data alone'
     bangunAplikasi(alamat, kunci, web, { VITE_BUILD_ID: 'dua' });
     await page.reload();
     await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
-    await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      await reg?.update();
-      const baru = reg?.installing ?? reg?.waiting;
-      if (baru && baru.state !== 'installed') {
-        await new Promise<void>((ok) =>
-          baru.addEventListener('statechange', () => baru.state === 'installed' && ok()),
-        );
-      }
-    });
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((reg) => reg?.update()));
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     expect(await versi()).toBe('satu');
     // …and the next start runs it.
     await page.reload();
