@@ -1,16 +1,38 @@
+/** How long after the page loads a new build may still replace it at once. */
+const JENDELA_MULAI_MS = 10_000;
+
 /**
- * Registers the service worker. A build found while the app runs waits; at the next start
- * the waiting build is asked to take over and the page reloads once onto it, before the
- * hiker sees anything. Stored data is never touched by an update.
+ * Registers the service worker. A build found while the app runs waits; at the next start the
+ * waiting build is asked to take over and the page reloads once onto it, before the hiker sees
+ * anything. The browser may also activate the waiting build by itself as the old page goes
+ * (a reload); the page that comes up then still runs the old code, so it reloads too. A build
+ * that takes over later (another tab) reloads the page the next time the hiker comes back to
+ * it, rather than under their fingers: a page left on old code would fail to load its screens.
+ * Stored data is never touched by an update.
  */
 export async function daftarkanPekerja(): Promise<void> {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  const sw = navigator.serviceWorker;
+  const adaPengendali = !!sw.controller;
+  const dimuat = performance.now();
+  let dimuatUlang = false;
+  const muatUlang = () => {
+    if (dimuatUlang) return;
+    dimuatUlang = true;
+    location.reload();
+  };
+  sw.addEventListener('controllerchange', () => {
+    // The first worker of a fresh install takes control of a page that already runs its code.
+    if (!adaPengendali) return;
+    if (performance.now() - dimuat < JENDELA_MULAI_MS) return muatUlang();
+    const saatKembali = () => {
+      if (document.visibilityState === 'visible') muatUlang();
+    };
+    document.addEventListener('visibilitychange', saatKembali);
+  });
   try {
-    const reg = await navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
-    if (reg.waiting && navigator.serviceWorker.controller) {
-      navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
-      reg.waiting.postMessage('AMBIL_ALIH');
-    }
+    const reg = await sw.register('/sw.js', { type: 'module', scope: '/' });
+    if (reg.waiting && adaPengendali) reg.waiting.postMessage('AMBIL_ALIH');
   } catch {
     // Without a service worker the app still runs; it only loses offline starts.
   }
