@@ -32,8 +32,35 @@ export async function daftarkanPekerja(): Promise<void> {
   });
   try {
     const reg = await sw.register('/sw.js', { type: 'module', scope: '/' });
-    if (reg.waiting && adaPengendali) reg.waiting.postMessage('AMBIL_ALIH');
+    if (!adaPengendali) return;
+    if (reg.waiting) reg.waiting.postMessage('AMBIL_ALIH');
+    else await periksaBasi(reg, muatUlang);
   } catch {
     // Without a service worker the app still runs; it only loses offline starts.
   }
+}
+
+/**
+ * A new build may have taken control before this page's code could listen for it. The page
+ * then runs code that the worker no longer keeps: its own script is missing from the caches
+ * once the worker has finished activating. Such a page reloads onto the new build.
+ */
+async function periksaBasi(reg: ServiceWorkerRegistration, muatUlang: () => void): Promise<void> {
+  const aktif = reg.active;
+  if (!aktif || reg.installing || typeof caches === 'undefined') return;
+  if (aktif.state !== 'activated') {
+    await new Promise<void>((ok) => {
+      const lihat = () => {
+        if (aktif.state === 'activated' || aktif.state === 'redundant') {
+          aktif.removeEventListener('statechange', lihat);
+          ok();
+        }
+      };
+      aktif.addEventListener('statechange', lihat);
+    });
+  }
+  if (aktif.state !== 'activated' || reg.waiting) return;
+  const skripKu = new URL(import.meta.url).pathname;
+  if (!skripKu.startsWith('/assets/')) return;
+  if (!(await caches.match(skripKu))) muatUlang();
 }
