@@ -3,11 +3,12 @@ import './hike/rekam';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './core/App';
-import { daftarkanPekerja } from './platform/pembaruan';
+import { daftarkanPekerja, tandaiVersi } from './platform/pembaruan';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <App />
   </StrictMode>,
 );
+tandaiVersi();
 void daftarkanPekerja();

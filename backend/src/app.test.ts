@@ -81,4 +81,13 @@ describe.each(DB_UJI)('the envelope on %s', (jenis) => {
     const sw = await s.app.inject({ url: '/sw.js' });
     expect(sw.headers['cache-control']).toBe('no-cache');
   });
+
+  it('serves a build written into the folder while it runs', async () => {
+    writeFileSync(join(web, 'assets', 'index-baru999.js'), 'console.log(2)');
+    const r = await s.app.inject({ url: '/assets/index-baru999.js' });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toBe('console.log(2)');
+    const tidak = await s.app.inject({ url: '/assets/../../etc/passwd' });
+    expect(tidak.statusCode).toBe(404);
+  });
 });

@@ -127,7 +127,9 @@ export async function buatServer(konteks: Konteks, opsi: { log?: boolean } = {})
   if (web && existsSync(join(web, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: web,
-      wildcard: false,
+      // Files are looked up on each request, so a build written into the folder while the server
+      // runs is served whole (its new hashed files included).
+      wildcard: true,
       index: ['index.html'],
       cacheControl: false,
       setHeaders(res, path) {

@@ -15,7 +15,8 @@ test('a new build takes over at the next start and leaves the stored data alone'
   const ctx = await browser.newContext();
   try {
     const page = await ctx.newPage();
-    const versi = () => page.locator('meta[name="palaruk-versi"]').getAttribute('content');
+    // The name of the build whose code runs in the page.
+    const versi = () => page.locator('html').getAttribute('data-versi');
     await page.goto(alamat);
     await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
     await page.evaluate(async () => {
@@ -39,17 +40,18 @@ test('a new build takes over at the next start and leaves the stored data alone'
       });
     });
 
-    // The server gets a new build. The running app finds it and keeps it waiting…
+    // The server gets a new build. The running app finds it and keeps it waiting, without
+    // switching under the hiker's fingers…
     bangunAplikasi(alamat, kunci, web, { VITE_BUILD_ID: 'dua' });
-    await page.reload();
-    await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((reg) => reg?.update()));
     await expect
       .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
         timeout: 20_000,
       })
       .toBe(true);
+    await page.waitForTimeout(500);
     expect(await versi()).toBe('satu');
+    await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
     // …and the next start runs it.
     await page.reload();
     await expect.poll(versi, { timeout: 20_000 }).toBe('dua');

@@ -1,3 +1,8 @@
+/** Marks the page with the name of the build whose code runs in it, for operators and tests. */
+export function tandaiVersi(): void {
+  document.documentElement.dataset.versi = import.meta.env.VITE_BUILD_ID ?? '';
+}
+
 /** How long after the page loads a new build may still replace it at once. */
 const JENDELA_MULAI_MS = 10_000;
 
