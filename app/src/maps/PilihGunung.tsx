@@ -46,14 +46,20 @@ function BarisKartu(props: {
 }) {
   const { gunung, lebar } = props;
   const langkah = lebar + JARAK_KARTU;
-  const awal = Math.ceil(ukuranLayar().lebar / langkah) + CADANGAN_KARTU;
-  const [batas, setBatas] = useState(awal);
-  const n = Math.min(gunung.length, Math.max(batas, awal));
+  // The cards in view are drawn with the row; the spare ones beyond it follow right after the
+  // paint, so that neither the first draw nor a keystroke waits for cards nobody sees yet.
+  const terlihat = Math.ceil(ukuranLayar().lebar / langkah);
+  const [batas, setBatas] = useState(terlihat);
+  const n = Math.min(gunung.length, Math.max(batas, terlihat));
   const baris = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts at its first card
   useLayoutEffect(() => {
     if (baris.current) baris.current.scrollLeft = 0;
-    setBatas(awal);
+    setBatas(terlihat);
+  }, [props.kunciDaftar]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the spares follow each new list once
+  useEffect(() => {
+    setBatas((b) => Math.max(b, terlihat + CADANGAN_KARTU));
   }, [props.kunciDaftar]);
   const geser = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
