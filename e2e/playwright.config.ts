@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { argsChromium, jalurChromium } from './harness/chromium';
+import { argsChromium, HP_UJI, jalurChromium } from './harness/chromium';
 
 export default defineConfig({
   testDir: './tests',
@@ -9,15 +9,10 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: process.env.PALARUK_URL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
+    ...HP_UJI,
     launchOptions: { executablePath: jalurChromium(), args: argsChromium() },
     trace: 'off',
   },

@@ -27,3 +27,13 @@ export function argsChromium(lain: string[] = []): string[] {
     ...lain,
   ];
 }
+
+/** The phone the journeys run on: a 390 × 844 touch screen in Jakarta, in Indonesian. */
+export const HP_UJI = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'id-ID',
+  timezoneId: 'Asia/Jakarta',
+} as const;

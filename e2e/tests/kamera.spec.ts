@@ -1,5 +1,5 @@
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
-import { argsChromium, jalurChromium } from '../harness/chromium';
+import { argsChromium, HP_UJI, jalurChromium } from '../harness/chromium';
 import { bacaIsi, bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
 
 const hikeAktif = (lain: Record<string, unknown> = {}) =>
@@ -34,12 +34,7 @@ async function halamanLain(
   const b = await playwright.chromium.launch({ executablePath: jalurChromium(), args: argsChromium(flags) });
   const ctx = await b.newContext({
     baseURL: process.env.PALARUK_URL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
+    ...HP_UJI,
     permissions,
   });
   return { page: await ctx.newPage(), tutup: () => b.close() };
