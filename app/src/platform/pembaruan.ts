@@ -39,7 +39,10 @@ export async function daftarkanPekerja(): Promise<void> {
     const reg = await sw.register('/sw.js', { type: 'module', scope: '/' });
     if (!adaPengendali) return;
     if (reg.waiting) reg.waiting.postMessage('AMBIL_ALIH');
-    else await periksaBasi(reg, muatUlang);
+    // Whichever way a new build took over (at this page's request, or by the browser as the old
+    // page went), check once the newest worker is active that this page runs code it keeps.
+    await tungguTenang(reg, 10_000);
+    await periksaBasi(reg, muatUlang);
   } catch {
     // Without a service worker the app still runs; it only loses offline starts.
   }
@@ -51,21 +54,24 @@ export async function daftarkanPekerja(): Promise<void> {
  * once the worker has finished activating. Such a page reloads onto the new build.
  */
 async function periksaBasi(reg: ServiceWorkerRegistration, muatUlang: () => void): Promise<void> {
-  const aktif = reg.active;
-  if (!aktif || reg.installing || typeof caches === 'undefined') return;
-  if (aktif.state !== 'activated') {
-    await new Promise<void>((ok) => {
-      const lihat = () => {
-        if (aktif.state === 'activated' || aktif.state === 'redundant') {
-          aktif.removeEventListener('statechange', lihat);
-          ok();
-        }
-      };
-      aktif.addEventListener('statechange', lihat);
-    });
-  }
-  if (aktif.state !== 'activated' || reg.waiting) return;
+  if (reg.active?.state !== 'activated' || reg.installing || reg.waiting) return;
+  if (typeof caches === 'undefined') return;
   const skripKu = new URL(import.meta.url).pathname;
   if (!skripKu.startsWith('/assets/')) return;
   if (!(await caches.match(skripKu))) muatUlang();
+}
+
+/** Waits (at most `batasMs`) until no worker of the registration is installing, waiting or activating. */
+function tungguTenang(reg: ServiceWorkerRegistration, batasMs: number): Promise<void> {
+  const tenang = () => !reg.installing && !reg.waiting && reg.active?.state === 'activated';
+  if (tenang()) return Promise.resolve();
+  return new Promise<void>((ok) => {
+    const akhir = setTimeout(selesai, batasMs);
+    const jam = setInterval(() => tenang() && selesai(), 100);
+    function selesai() {
+      clearTimeout(akhir);
+      clearInterval(jam);
+      ok();
+    }
+  });
 }
