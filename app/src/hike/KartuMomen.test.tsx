@@ -80,10 +80,19 @@ async function bukaLembar() {
   await waitFor(() => expect(lembar().getAttribute('aria-hidden')).toBe('false'));
 }
 
-async function tambahDariGaleri(n: number) {
+const jumlahFoto = () => within(lembar()).queryAllByRole('button', { name: 'Hapus foto ini' }).length;
+
+/**
+ * Picks n pictures from the library and waits until the sheet shows `harap` photos: by default
+ * what it had plus the pick, at most ten.
+ */
+async function tambahDariGaleri(n: number, harap = Math.min(10, jumlahFoto() + n)) {
   pemilih.jawab = gambarPilihan(n);
   fireEvent.click(tombolLembar('🖼 Galeri'));
-  await waitFor(() => expect(within(lembar()).queryByRole('progressbar')).toBeNull());
+  await waitFor(() => {
+    expect(within(lembar()).queryByRole('progressbar')).toBeNull();
+    expect(jumlahFoto()).toBe(harap);
+  });
 }
 
 describe('the moments sheet', () => {
@@ -121,7 +130,7 @@ describe('the moments sheet', () => {
     render(<Layar awal={hike()} />);
     await bukaLembar();
     gagalKe = 2;
-    await tambahDariGaleri(3);
+    await tambahDariGaleri(3, 0);
     const pesan = await screen.findByRole('alertdialog', { name: 'Foto gagal ditambahkan' });
     fireEvent.click(within(pesan).getByRole('button', { name: 'OK' }));
     expect(within(lembar()).queryByRole('button', { name: 'Hapus foto ini' })).toBeNull();
