@@ -1,15 +1,18 @@
 import { type UIEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { S } from '../core/gaya';
+import { IkonCari, IkonPanah } from '../core/Ikon';
 import { daftarGunung, type Gunung } from '../core/katalog';
 import { Isian, Teks } from '../core/Teks';
 import { W } from '../core/tampilan';
 import { pakaiUkuranLayar, ukuranLayar } from '../platform/layar';
+import { saatLuang } from '../platform/luang';
 import { siapkanFotoGunung } from './fotoGunung';
 import { KartuGunung } from './KartuGunung';
 import { lebarKartu } from './kartu';
 import { muatProvinsiPilih, provinsiTerdekat, simpanProvinsiPilih } from './pemilih';
 import {
   cariDiIndeks,
+  type IndeksCari,
   indeksCari,
   type KelompokProvinsi,
   kelompokKini,
@@ -158,8 +161,17 @@ export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) 
   }, [namaFoto]);
 
   const kunci = kunciCari(cari);
-  const indeks = useMemo(() => indeksCari(terurut), [terurut]);
-  const hasilCari = useMemo(() => (kunci === '' ? null : cariDiIndeks(indeks, kunci)), [indeks, kunci]);
+  // The search texts are reduced after the first draw, which has no search yet.
+  const indeks = useMemo(() => {
+    let i: IndeksCari | null = null;
+    return () => {
+      i ??= indeksCari(terurut);
+      return i;
+    };
+  }, [terurut]);
+  const hasilCari = useMemo(() => (kunci === '' ? null : cariDiIndeks(indeks(), kunci)), [indeks, kunci]);
+  // Ready by the time anyone types.
+  useEffect(() => saatLuang(() => void indeks()), [indeks]);
   const kini = kelompokKini(kelompok, pilihan);
   const tampil = hasilCari ?? kini?.gunung ?? [];
 
@@ -177,13 +189,9 @@ export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) 
       </Teks>
 
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-        <Teks
-          as="span"
-          aria-hidden="true"
-          style={{ position: 'absolute', left: 16, fontSize: 20, color: W.muted, lineHeight: '20px' }}
-        >
-          ⌕
-        </Teks>
+        <span style={{ position: 'absolute', left: 16, color: W.muted, pointerEvents: 'none' }}>
+          <IkonCari ukuran={20} />
+        </span>
         <Isian
           enterKeyHint="search"
           autoComplete="off"
@@ -245,23 +253,21 @@ export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) 
                 {kini.nama}
               </Teks>
             </span>
-            <Teks
-              as="span"
-              aria-hidden="true"
+            <span
               style={{
                 width: 30,
                 height: 30,
                 borderRadius: '50%',
                 backgroundColor: W.mintSoft,
                 color: W.forest,
-                fontSize: 12,
-                lineHeight: '30px',
-                textAlign: 'center',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
                 flex: 'none',
               }}
             >
-              {buka ? '▲' : '▼'}
-            </Teks>
+              <IkonPanah naik={buka} ukuran={16} />
+            </span>
           </button>
           {buka ? (
             <div

@@ -94,24 +94,40 @@ export function kunciProvinsi(teks: string | null | undefined): string {
 }
 
 const NAMA_PER_KUNCI = new Map(PROVINSI.map((n) => [kunciProvinsi(n), n]));
-const POSISI_PER_KUNCI = new Map(PROVINSI.map((n, i) => [kunciProvinsi(n), i]));
+const POSISI_PER_NAMA = new Map(PROVINSI.map((n, i) => [n, i]));
+
+/** Display names already worked out, by `daerah` text: sorting and grouping ask for each many times. */
+const NAMA_TERSIMPAN = new Map<string, string>();
 
 /**
  * The display name of a province text: a short form's province, else the listed name with
  * the same key as written in the list, else the text trimmed ("Lainnya" when that is empty).
  */
 export function namaProvinsi(daerah: string | null | undefined): string {
+  const teks = daerah ?? '';
+  let nama = NAMA_TERSIMPAN.get(teks);
+  if (nama === undefined) {
+    nama = namaProvinsiBaru(teks);
+    // A catalogue has a few dozen distinct texts: keep them all, within a bound against misuse.
+    if (NAMA_TERSIMPAN.size >= 1000) NAMA_TERSIMPAN.clear();
+    NAMA_TERSIMPAN.set(teks, nama);
+  }
+  return nama;
+}
+
+function namaProvinsiBaru(daerah: string): string {
   const k = kunciProvinsi(daerah);
   if (Object.hasOwn(SINGKATAN_PROVINSI, k)) return SINGKATAN_PROVINSI[k];
   const nama = NAMA_PER_KUNCI.get(k);
   if (nama) return nama;
-  const polos = (daerah ?? '').trim();
+  const polos = daerah.trim();
   return polos === '' ? LAINNYA : polos;
 }
 
 /** The sort position of a province text: 0 to 37 for a listed province, 38 for anything else. */
 export function urutanProvinsi(daerah: string | null | undefined): number {
-  return POSISI_PER_KUNCI.get(kunciProvinsi(namaProvinsi(daerah))) ?? URUTAN_LAIN;
+  // A listed province's display name is the name as written in the list.
+  return POSISI_PER_NAMA.get(namaProvinsi(daerah)) ?? URUTAN_LAIN;
 }
 
 const pembanding = new Intl.Collator('id-ID');
