@@ -5,11 +5,10 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { type Gunung, setDaftarGunung } from '../../app/src/core/katalog';
-import { LayarMuat } from '../../app/src/core/LayarMuat';
+import { LayarMuat, siapkanHuruf } from '../../app/src/core/LayarMuat';
 import { PilihGunung } from '../../app/src/maps/PilihGunung';
 import { PROVINSI } from '../../app/src/maps/provinsi';
 import { buatBerkasMemori, pakaiBerkas } from '../../app/src/platform/berkas';
-import { muatFont } from '../../app/src/platform/font';
 import { buatPenyimpanMemori, pakaiPenyimpan } from '../../app/src/platform/kv';
 import { buatLokasiPalsu, pakaiLokasi } from '../../app/src/platform/lokasi';
 import { buatPengunduhMemori, pakaiPengunduh } from '../../app/src/platform/unduh';
@@ -61,9 +60,9 @@ window.ukur = async (teks) => {
   setDaftarGunung(katalog200());
   const el = document.getElementById('root')!;
 
-  // As in the app, the font faces are loaded and the loading screen has been drawn before the
-  // home screen with its picker draws for the first time.
-  await muatFont();
+  // As in the app, the font faces are loaded and set up and the loading screen has been drawn
+  // before the home screen with its picker draws for the first time.
+  await siapkanHuruf();
   const muat = createRoot(el);
   flushSync(() => muat.render(<LayarMuat />));
   el.getBoundingClientRect();

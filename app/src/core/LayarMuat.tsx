@@ -1,13 +1,8 @@
 import logo from '../assets/logo-lencana.svg';
-import { WAJAH_FONT } from '../platform/font';
+import { muatFont, tataContohHuruf } from '../platform/font';
+import { CONTOH_HURUF, HURUF_AWAL, namaFont } from './tampilan';
 
-const CONTOH = 'Palaruk 1.653 mdpl · Pos 1 — Jawa Timur';
-
-/**
- * The loading screen: the badge logo above a spinner, on the app's background. It also lays out
- * one line in each font face, out of sight, so that the first real screen finds the faces ready
- * to draw instead of shaping them for the first time.
- */
+/** The loading screen: the badge logo above a spinner, on the app's background. */
 export function LayarMuat() {
   return (
     <div
@@ -20,19 +15,22 @@ export function LayarMuat() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 20,
-        overflow: 'hidden',
-        position: 'relative',
       }}
     >
       <img src={logo} width={150} height={150} alt="Palaruk" />
       <div className="palaruk-putar" role="progressbar" aria-label="Memuat" />
-      <div aria-hidden="true" style={{ position: 'absolute', left: -9999, top: 0, whiteSpace: 'nowrap' }}>
-        {WAJAH_FONT.map((w) => (
-          <div key={w} style={{ fontFamily: `"${w}"`, fontSize: 15 }}>
-            {CONTOH}
-          </div>
-        ))}
-      </div>
     </div>
+  );
+}
+
+/**
+ * Settles once the font faces have loaded (or failed, or taken too long) and the home screen's
+ * faces and sizes have been laid out once, while the loading screen still shows.
+ */
+export async function siapkanHuruf(): Promise<void> {
+  await muatFont();
+  tataContohHuruf(
+    HURUF_AWAL.map((h) => ({ wajah: namaFont(h.berat, h.miring), ukuran: h.ukuran })),
+    CONTOH_HURUF,
   );
 }

@@ -142,6 +142,26 @@ export const FONT = {
 
 export type WajahFont = (typeof FONT)[keyof typeof FONT];
 
+/**
+ * The weights and sizes (CSS pixels) of the home screen's text, with each other face at the body
+ * size: laid out once while the app loads, so the first screen draws without setting them up.
+ */
+export const HURUF_AWAL: readonly { berat: number; miring?: boolean; ukuran: number }[] = [
+  ...[11, 13, 14, 15].map((ukuran) => ({ berat: 400, ukuran })),
+  ...[15].map((ukuran) => ({ berat: 500, ukuran })),
+  ...[15].map((ukuran) => ({ berat: 600, ukuran })),
+  ...[14, 15].map((ukuran) => ({ berat: 700, ukuran })),
+  ...[11, 12, 13, 14, 15, 16, 17, 18, 20].map((ukuran) => ({ berat: 800, ukuran })),
+  { berat: 400, miring: true, ukuran: 15 },
+  { berat: 700, miring: true, ukuran: 15 },
+];
+
+/**
+ * The word laid out in each of those: the setting up is per face and size, so one short word
+ * does it; the words of a screen are shaped when it draws them.
+ */
+export const CONTOH_HURUF = 'Palaruk';
+
 /** A style weight as a number: "bold" 700, "normal" 400, numbers (also as text) as they are; else 400. */
 function angkaBerat(berat: unknown): number {
   if (typeof berat === 'number') return Number.isFinite(berat) ? berat : 400;
