@@ -1,13 +1,12 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pelajariKoordinat } from '../hike/gps';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../hike/rekam';
 import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../platform/dialog';
-import { muatFont } from '../platform/font';
 import { aturKembali } from '../platform/kembali';
 import { mintaPenyimpananTetap } from '../platform/kv';
 import { sinkron } from '../server/sinkron';
 import { jalurById, tantanganAktif, titikById } from './katalog';
-import { LayarMuat } from './LayarMuat';
+import { LayarMuat, siapkanHuruf } from './LayarMuat';
 import { type Layar, tujuanKembali } from './navigasi';
 import { muatPaspor, type Paspor, tambahKePaspor } from './paspor';
 import {
@@ -26,11 +25,35 @@ import {
 import { LayarSementara } from './Sementara';
 
 // Screens that are not the first one load when they are first needed, so a cold start stays small.
-const Beranda = lazy(() => import('../home/Beranda').then((m) => ({ default: m.Beranda })));
-const Jalur = lazy(() => import('../hike/Jalur').then((m) => ({ default: m.Jalur })));
+// The two screens an open can start on are fetched while the faces and the stored hikes load.
+const kodeBeranda = () => import('../home/Beranda');
+const kodeJalur = () => import('../hike/Jalur');
+const Beranda = lazy(() => kodeBeranda().then((m) => ({ default: m.Beranda })));
+const Jalur = lazy(() => kodeJalur().then((m) => ({ default: m.Jalur })));
 const Kamera = lazy(() => import('../hike/Kamera').then((m) => ({ default: m.Kamera })));
 const Ringkasan = lazy(() => import('../home/Ringkasan').then((m) => ({ default: m.Ringkasan })));
 const Persiapan = lazy(() => import('../maps/Persiapan').then((m) => ({ default: m.Persiapan })));
+
+/**
+ * Marks the moment the first real screen has been painted, for the cold-start benchmark. It sits
+ * in the same loading boundary as the screen, so it commits only once the screen's code has
+ * arrived and the screen is in the page, not while the loading screen stands in for it.
+ */
+function TandaLayarPertama() {
+  useLayoutEffect(() => {
+    if (performance.getEntriesByName('layar-pertama').length > 0) return;
+    // The frame after this commit paints the screen; a message posted from that frame's
+    // animation callback is handled after its paint.
+    requestAnimationFrame(() => {
+      const c = new MessageChannel();
+      c.port1.onmessage = () => {
+        if (performance.getEntriesByName('layar-pertama').length === 0) performance.mark('layar-pertama');
+      };
+      c.port2.postMessage(null);
+    });
+  }, []);
+  return null;
+}
 
 /** What the preparation screen hands over to start a hike. */
 export interface RencanaPendakian {
@@ -106,10 +129,14 @@ export function App() {
   // Start-up: runs once.
   useEffect(() => {
     let batal = false;
-    void muatFont().then(() => !batal && setFontSiap(true));
+    void siapkanHuruf().then(() => !batal && setFontSiap(true));
     void mintaPenyimpananTetap();
     (async () => {
-      const [a, r, pp] = await Promise.all([muatAktif(), muatRiwayat(), muatPaspor()]);
+      const aktifDulu = muatAktif();
+      // A hike under way opens on the hike screen, otherwise home; a failed fetch here is
+      // retried when the screen itself asks for its code.
+      void aktifDulu.then((a): Promise<unknown> => (a ? kodeJalur() : kodeBeranda())).catch(() => {});
+      const [a, r, pp] = await Promise.all([aktifDulu, muatRiwayat(), muatPaspor()]);
       if (batal) return;
       aktifRef.current = a;
       riwayatRef.current = r;
@@ -125,13 +152,6 @@ export function App() {
       batal = true;
     };
   }, [muatUlangRiwayat]);
-
-  // Marks the moment the first real screen shows, for the cold-start benchmark.
-  const tampil = fontSiap && layar.nama !== 'muat';
-  useEffect(() => {
-    if (tampil && performance.getEntriesByName('layar-pertama').length === 0)
-      performance.mark('layar-pertama');
-  }, [tampil]);
 
   // The hardware back button follows the screen table; an open dialog closes first.
   useEffect(
@@ -368,7 +388,10 @@ export function App() {
       {!fontSiap || layar.nama === 'muat' ? (
         <LayarMuat />
       ) : (
-        <Suspense fallback={<LayarMuat />}>{isi}</Suspense>
+        <Suspense fallback={<LayarMuat />}>
+          <TandaLayarPertama />
+          {isi}
+        </Suspense>
       )}
       <TempatDialog />
     </>
