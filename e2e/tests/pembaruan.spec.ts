@@ -52,11 +52,22 @@ test('a new build takes over at the next start and leaves the stored data alone'
     await page.waitForTimeout(500);
     expect(await versi()).toBe('satu');
     await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
-    // …and the next start runs it.
-    await page.reload();
-    await expect.poll(versi, { timeout: 20_000 }).toBe('dua');
-    await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
-    expect((await bacaIsi<{ id: string }[]>(page, 'palaruk:riwayat'))?.[0].id).toBe('tetap');
+    // …and the next start runs it. A next start is the app closed and opened again: the page
+    // goes and the browser stops the idle service worker, as it does once the app is closed.
+    // (Reloading at once instead races Chromium's restart of the running worker, which can
+    // leave the old build marked busy so that the waiting one never takes over.)
+    await page.close();
+    const kosong = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(kosong);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const lagi = await ctx.newPage();
+    await kosong.close();
+    const versiLagi = () => lagi.locator('html').getAttribute('data-versi');
+    await lagi.goto(alamat);
+    await expect.poll(versiLagi, { timeout: 20_000 }).toBe('dua');
+    await expect(lagi.locator('[data-layar="beranda"]')).toBeVisible();
+    expect((await bacaIsi<{ id: string }[]>(lagi, 'palaruk:riwayat'))?.[0].id).toBe('tetap');
   } finally {
     await ctx.close();
     await server.berhenti();
