@@ -130,7 +130,16 @@ export function urutanProvinsi(daerah: string | null | undefined): number {
   return POSISI_PER_NAMA.get(namaProvinsi(daerah)) ?? URUTAN_LAIN;
 }
 
-const pembanding = new Intl.Collator('id-ID');
+// Made at the first comparison that needs it: setting up a collator takes the browser several
+// milliseconds, and a catalogue within the province list never needs one.
+let pembanding: Intl.Collator | null = null;
+
+/** Orders two province names outside the list alphabetically, as Indonesian is sorted. */
+function bandingNama(a: string, b: string): number {
+  if (a === b) return 0;
+  pembanding ??= new Intl.Collator('id-ID');
+  return pembanding.compare(a, b);
+}
 
 /**
  * The catalogue in its sort order, as a new list: by province position, then by province name
@@ -147,7 +156,7 @@ export function urutkanGunung(daftar: readonly Gunung[]): Gunung[] {
   kunci.sort(
     (a, b) =>
       a.pos - b.pos ||
-      pembanding.compare(a.nama, b.nama) ||
+      (a.pos === URUTAN_LAIN ? bandingNama(a.nama, b.nama) : 0) ||
       Number(b.g.aktif === true) - Number(a.g.aktif === true) ||
       a.i - b.i,
   );
