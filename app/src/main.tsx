@@ -1,5 +1,6 @@
 // The track recorder loads first, so that its location delivery is set up before any screen.
 import './hike/rekam';
+import './awal';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './core/App';

@@ -5,16 +5,16 @@ import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../platfo
 import { aturKembali } from '../platform/kembali';
 import { mintaPenyimpananTetap } from '../platform/kv';
 import { sinkron } from '../server/sinkron';
+import { bacaAwal, kodeBeranda, kodeJalur } from './awal';
 import { jalurById, tantanganAktif, titikById } from './katalog';
 import { LayarMuat, siapkanHuruf } from './LayarMuat';
 import { type Layar, tujuanKembali } from './navigasi';
-import { muatPaspor, type Paspor, tambahKePaspor } from './paspor';
+import { type Paspor, tambahKePaspor } from './paspor';
 import {
   arsipkan,
   hapusFoto,
   hapusPendakian,
   idBaru,
-  muatAktif,
   muatRiwayat,
   type Pendakian,
   perbaruiRiwayat,
@@ -25,29 +25,33 @@ import {
 import { LayarSementara } from './Sementara';
 
 // Screens that are not the first one load when they are first needed, so a cold start stays small.
-// The two screens an open can start on are fetched while the faces and the stored hikes load.
-const kodeBeranda = () => import('../home/Beranda');
-const kodeJalur = () => import('../hike/Jalur');
 const Beranda = lazy(() => kodeBeranda().then((m) => ({ default: m.Beranda })));
 const Jalur = lazy(() => kodeJalur().then((m) => ({ default: m.Jalur })));
 const Kamera = lazy(() => import('../hike/Kamera').then((m) => ({ default: m.Kamera })));
 const Ringkasan = lazy(() => import('../home/Ringkasan').then((m) => ({ default: m.Ringkasan })));
 const Persiapan = lazy(() => import('../maps/Persiapan').then((m) => ({ default: m.Persiapan })));
 
+let saatTampil: () => void = () => {};
+/** Settles once the first real screen has been painted. */
+const layarPertamaTampil = new Promise<void>((ok) => {
+  saatTampil = ok;
+});
+
 /**
- * Marks the moment the first real screen has been painted, for the cold-start benchmark. It sits
- * in the same loading boundary as the screen, so it commits only once the screen's code has
- * arrived and the screen is in the page, not while the loading screen stands in for it.
+ * Marks the moment the first real screen has been painted, for the start-up steps that wait for
+ * it and for the cold-start benchmark. It sits in the same loading boundary as the screen, so it
+ * commits only once the screen's code has arrived and the screen is in the page, not while the
+ * loading screen stands in for it.
  */
 function TandaLayarPertama() {
   useLayoutEffect(() => {
-    if (performance.getEntriesByName('layar-pertama').length > 0) return;
     // The frame after this commit paints the screen; a message posted from that frame's
     // animation callback is handled after its paint.
     requestAnimationFrame(() => {
       const c = new MessageChannel();
       c.port1.onmessage = () => {
         if (performance.getEntriesByName('layar-pertama').length === 0) performance.mark('layar-pertama');
+        saatTampil();
       };
       c.port2.postMessage(null);
     });
@@ -132,11 +136,7 @@ export function App() {
     void siapkanHuruf().then(() => !batal && setFontSiap(true));
     void mintaPenyimpananTetap();
     (async () => {
-      const aktifDulu = muatAktif();
-      // A hike under way opens on the hike screen, otherwise home; a failed fetch here is
-      // retried when the screen itself asks for its code.
-      void aktifDulu.then((a): Promise<unknown> => (a ? kodeJalur() : kodeBeranda())).catch(() => {});
-      const [a, r, pp] = await Promise.all([aktifDulu, muatRiwayat(), muatPaspor()]);
+      const { aktif: a, riwayat: r, paspor: pp } = await bacaAwal();
       if (batal) return;
       aktifRef.current = a;
       riwayatRef.current = r;
@@ -145,6 +145,10 @@ export function App() {
       setPaspor(pp);
       setLayar(a ? { nama: 'jalur' } : { nama: 'beranda' });
       if (a) void mulaiRekam(a.id);
+      // The sync reads and rewrites the history; it waits until the first screen is up rather
+      // than compete with its drawing (at most a few seconds, should that screen never come).
+      await Promise.race([layarPertamaTampil, new Promise((ok) => setTimeout(ok, 5000))]);
+      if (batal) return;
       await sinkron();
       await muatUlangRiwayat();
     })();

@@ -1,0 +1,34 @@
+import { muatPaspor, type Paspor } from './paspor';
+import { muatAktif, muatRiwayat, type Pendakian } from './pendakian';
+
+/** What the app reads from the phone before its first screen. */
+export interface BacaanAwal {
+  aktif: Pendakian | null;
+  riwayat: Pendakian[];
+  paspor: Paspor;
+}
+
+/** The code of the two screens an open can start on, fetched once and shared with the shell. */
+export const kodeBeranda = () => import('../home/Beranda');
+export const kodeJalur = () => import('../hike/Jalur');
+
+let bacaan: Promise<BacaanAwal> | null = null;
+
+/**
+ * Reads the active hike, the history and the passport, once: the first call starts the reads
+ * and every call gets the same result. As soon as it is known whether a hike is under way, the
+ * code of the screen the app will open on (the hike screen, else home) is fetched too; if that
+ * fails, the screen asks for its code again when it draws.
+ */
+export function bacaAwal(): Promise<BacaanAwal> {
+  if (!bacaan) {
+    const aktif = muatAktif();
+    void aktif.then((a): Promise<unknown> => (a ? kodeJalur() : kodeBeranda())).catch(() => {});
+    bacaan = Promise.all([aktif, muatRiwayat(), muatPaspor()]).then(([a, riwayat, paspor]) => ({
+      aktif: a,
+      riwayat,
+      paspor,
+    }));
+  }
+  return bacaan;
+}
