@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import logo from '../assets/logo.svg';
 import { S } from '../core/gaya';
 import type { Paspor } from '../core/paspor';
@@ -271,6 +271,9 @@ function KartuAktif({ p, onLanjut }: { p: Pendakian; onLanjut: () => void }) {
   );
 }
 
+/** History lines drawn with the home screen itself; more than a screenful. */
+const RIWAYAT_AWAL = 20;
+
 function KartuRiwayat({
   riwayat,
   onLihat,
@@ -280,6 +283,13 @@ function KartuRiwayat({
   onLihat: (p: Pendakian) => void;
   onHapus: (p: Pendakian) => void;
 }) {
+  // The first lines draw with the screen; a long history's other lines follow right after the
+  // paint, in the background, so that the screen does not wait for lines below the fold.
+  const [semua, setSemua] = useState(riwayat.length <= RIWAYAT_AWAL);
+  useEffect(() => {
+    if (!semua) startTransition(() => setSemua(true));
+  }, [semua]);
+  const tampil = semua ? riwayat : riwayat.slice(0, RIWAYAT_AWAL);
   const tanyaHapus = async (p: Pendakian) => {
     const i = await tampilkanDialog({
       judul: 'Hapus pendakian ini?',
@@ -296,8 +306,20 @@ function KartuRiwayat({
       <Teks as="h2" style={S.judul}>
         Riwayat pendakian
       </Teks>
-      {riwayat.map((p) => (
-        <div key={p.id} data-riwayat={p.id} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      {tampil.map((p) => (
+        <div
+          key={p.id}
+          data-riwayat={p.id}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            // A long history is laid out only as its lines come into view: the screen then
+            // draws as fast with three hundred hikes as with three.
+            contentVisibility: 'auto',
+            containIntrinsicSize: 'auto 47px',
+          }}
+        >
           <span
             aria-hidden="true"
             style={{
