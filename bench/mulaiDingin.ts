@@ -3,7 +3,7 @@
 // gzip size of the JavaScript that first screen loaded.
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../e2e/harness/server';
 
@@ -14,7 +14,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function riwayatPalsu(n: number) {
+export function riwayatPalsu(n: number) {
   const t0 = Date.UTC(2025, 0, 1);
   return Array.from({ length: n }, (_, i) => ({
     id: `h${i}`,
@@ -40,6 +40,21 @@ function riwayatPalsu(n: number) {
       ]),
     ),
   }));
+}
+
+/**
+ * The time of the app's mark for its first painted screen. Polled with plain evaluations:
+ * Playwright's waiting helpers load a large script into the page, which would take its share
+ * of the slowed CPU in the middle of the start being measured.
+ */
+async function tungguLayarPertama(page: Page): Promise<number> {
+  const batas = Date.now() + 30_000;
+  while (Date.now() < batas) {
+    const t = await page.evaluate(() => performance.getEntriesByName('layar-pertama')[0]?.startTime ?? null);
+    if (t !== null) return t;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('layar pertama tidak tampil dalam 30 detik');
 }
 
 export async function jalankan(): Promise<void> {
@@ -89,10 +104,7 @@ export async function jalankan(): Promise<void> {
         const cdp = await ctx.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(alamat);
-        await page.waitForFunction(() => performance.getEntriesByName('layar-pertama').length > 0, null, {
-          timeout: 30_000,
-        });
-        waktu.push(await page.evaluate(() => performance.getEntriesByName('layar-pertama')[0].startTime));
+        waktu.push(await tungguLayarPertama(page));
         js = (await Promise.all(skrip)).reduce((a, b) => a + b, 0);
         await ctx.close();
       }
