@@ -115,4 +115,17 @@ describe('Beranda', () => {
     await selesaikan();
     expect(p.onHapus).toHaveBeenCalledWith(berbagi);
   });
+
+  it('draws a long history whole, in order, once the first lines are on screen', async () => {
+    const riwayat = Array.from({ length: 45 }, (_, i) => hike(`h${i}`, { mulai: MULAI - i * 86_400_000 }));
+    const p = tampilkan({ riwayat });
+    await selesaikan();
+    const id = [...document.querySelectorAll('[data-riwayat]')].map((e) => e.getAttribute('data-riwayat'));
+    expect(id).toEqual(riwayat.map((h) => h.id));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Hapus pendakian' })[44]);
+    await screen.findByRole('alertdialog');
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus' }));
+    await selesaikan();
+    expect(p.onHapus).toHaveBeenCalledWith(riwayat[44]);
+  });
 });
