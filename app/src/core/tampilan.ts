@@ -157,10 +157,10 @@ export const HURUF_AWAL: readonly { berat: number; miring?: boolean; ukuran: num
 ];
 
 /**
- * The word laid out in each of those: the setting up is per face and size, so one short word
- * does it; the words of a screen are shaped when it draws them.
+ * The line laid out in each of those: the setting up is per face and size, plus the widths of
+ * the glyphs used, so a short line of the letters, digits and marks that screens use most.
  */
-export const CONTOH_HURUF = 'Palaruk';
+export const CONTOH_HURUF = 'Palaruk 1.653 mdpl · Pos 1 — Jawa Timur';
 
 /** A style weight as a number: "bold" 700, "normal" 400, numbers (also as text) as they are; else 400. */
 function angkaBerat(berat: unknown): number {
