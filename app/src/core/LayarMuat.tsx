@@ -23,14 +23,19 @@ export function LayarMuat() {
   );
 }
 
+let huruf: Promise<void> | null = null;
+
 /**
  * Settles once the font faces have loaded (or failed, or taken too long) and the home screen's
- * faces and sizes have been laid out once, while the loading screen still shows.
+ * faces and sizes have been laid out once, while the loading screen still shows. The work is
+ * done once; later calls get the same result.
  */
-export async function siapkanHuruf(): Promise<void> {
-  await muatFont();
-  tataContohHuruf(
-    HURUF_AWAL.map((h) => ({ wajah: namaFont(h.berat, h.miring), ukuran: h.ukuran })),
-    CONTOH_HURUF,
+export function siapkanHuruf(): Promise<void> {
+  huruf ??= muatFont().then(() =>
+    tataContohHuruf(
+      HURUF_AWAL.map((h) => ({ wajah: namaFont(h.berat, h.miring), ukuran: h.ukuran })),
+      CONTOH_HURUF,
+    ),
   );
+  return huruf;
 }

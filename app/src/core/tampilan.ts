@@ -148,8 +148,8 @@ export type WajahFont = (typeof FONT)[keyof typeof FONT];
  */
 export const HURUF_AWAL: readonly { berat: number; miring?: boolean; ukuran: number }[] = [
   ...[11, 13, 14, 15].map((ukuran) => ({ berat: 400, ukuran })),
-  ...[15].map((ukuran) => ({ berat: 500, ukuran })),
-  ...[15].map((ukuran) => ({ berat: 600, ukuran })),
+  { berat: 500, ukuran: 15 },
+  { berat: 600, ukuran: 15 },
   ...[14, 15].map((ukuran) => ({ berat: 700, ukuran })),
   ...[11, 12, 13, 14, 15, 16, 17, 18, 20].map((ukuran) => ({ berat: 800, ukuran })),
   { berat: 400, miring: true, ukuran: 15 },
