@@ -6,7 +6,7 @@ import { aturKembali } from '../platform/kembali';
 import { mintaPenyimpananTetap } from '../platform/kv';
 import { sinkron } from '../server/sinkron';
 import { bacaAwal, kodeBeranda, kodeJalur } from './awal';
-import { jalurById, tantanganAktif, titikById } from './katalog';
+import { tantanganAktif, titikById } from './katalog';
 import { LayarMuat, siapkanHuruf } from './LayarMuat';
 import { type Layar, tujuanKembali } from './navigasi';
 import { type Paspor, tambahKePaspor } from './paspor';
@@ -17,7 +17,9 @@ import {
   idBaru,
   muatRiwayat,
   type Pendakian,
+  pendakianBaru,
   perbaruiRiwayat,
+  type RencanaPendakian,
   type SumberGambar,
   simpanAktif,
   simpanFoto,
@@ -57,37 +59,6 @@ function TandaLayarPertama() {
     });
   }, []);
   return null;
-}
-
-/** What the preparation screen hands over to start a hike. */
-export interface RencanaPendakian {
-  gunungId: string;
-  jalurId: string;
-  nama: string;
-  bersama: string;
-  rombongan: string[];
-  jenis: Pendakian['jenis'];
-  rencana: Pendakian['rencana'];
-  berbagi: boolean;
-}
-
-/** Builds the record of a hike that starts now from the preparation's plan. */
-export function pendakianBaru(r: RencanaPendakian, mulai: number, id: string): Pendakian {
-  const awal = jalurById(r.gunungId, r.jalurId).titik[0]?.id ?? 'basecamp';
-  return {
-    id,
-    gunungId: r.gunungId,
-    jalurId: r.jalurId,
-    nama: r.nama,
-    bersama: r.bersama,
-    rombongan: r.rombongan,
-    jenis: r.jenis,
-    rencana: r.rencana,
-    ...(r.berbagi ? { berbagi: { aktif: true, jeda: [] } } : {}),
-    mulai,
-    posisi: 0,
-    titik: { [awal]: { tiba: mulai } },
-  };
 }
 
 /**

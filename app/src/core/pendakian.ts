@@ -4,15 +4,8 @@ import { alamatBerkas, berkas, pathDariAlamat } from '../platform/berkas';
 import { type HasilGaleri, simpanBlobKeGaleri } from '../platform/galeri';
 import { gambar, keBase64 } from '../platform/gambar';
 import { penyimpan } from '../platform/kv';
-
-/** One GPS fix; also the coordinate stored at a check-in. */
-export interface PosisiGps {
-  lat: number;
-  lon: number;
-  akurasi: number;
-  alt: number | null;
-  jam: number;
-}
+import type { PosisiGps } from '../platform/lokasi';
+import { jalurById } from './katalog';
 
 export type Kondisi = 'segar' | 'lumayan' | 'capek' | 'sakit';
 
@@ -84,6 +77,37 @@ const KEY_AKTIF = 'palaruk:aktif';
 const KEY_RIWAYAT = 'palaruk:riwayat';
 const KEY_LAPORAN = 'palaruk:laporan';
 const FOLDER = 'palaruk';
+
+/** What the preparation screen hands over to start a hike. */
+export interface RencanaPendakian {
+  gunungId: string;
+  jalurId: string;
+  nama: string;
+  bersama: string;
+  rombongan: string[];
+  jenis: Pendakian['jenis'];
+  rencana: Pendakian['rencana'];
+  berbagi: boolean;
+}
+
+/** Builds the record of a hike that starts now from the preparation's plan. */
+export function pendakianBaru(r: RencanaPendakian, mulai: number, id: string): Pendakian {
+  const awal = jalurById(r.gunungId, r.jalurId).titik[0]?.id ?? 'basecamp';
+  return {
+    id,
+    gunungId: r.gunungId,
+    jalurId: r.jalurId,
+    nama: r.nama,
+    bersama: r.bersama,
+    rombongan: r.rombongan,
+    jenis: r.jenis,
+    rencana: r.rencana,
+    ...(r.berbagi ? { berbagi: { aktif: true, jeda: [] } } : {}),
+    mulai,
+    posisi: 0,
+    titik: { [awal]: { tiba: mulai } },
+  };
+}
 
 /** A point counts as skipped only while it has no arrival. */
 export function dilewati(c: CatatanTitik | undefined): boolean {

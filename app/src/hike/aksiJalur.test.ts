@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { idxBerikut, titikById, urutan } from '../core/katalog';
-import type { Pendakian, PosisiGps } from '../core/pendakian';
+import type { Pendakian } from '../core/pendakian';
 import { pendakianUji } from '../core/pendakianUji';
+import type { PosisiGps } from '../platform/lokasi';
 import {
   aturCatatan,
   bolehLewati,

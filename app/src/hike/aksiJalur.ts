@@ -7,8 +7,8 @@ import {
   type Kondisi,
   type LaporanTitik,
   type Pendakian,
-  type PosisiGps,
 } from '../core/pendakian';
+import type { PosisiGps } from '../platform/lokasi';
 
 // The changes the hike screen makes to a hike, as pure functions: each returns a new record.
 

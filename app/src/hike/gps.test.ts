@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GUNUNG_BAWAAN_SEMUA, type Gunung, setDaftarGunung, type Titik } from '../core/katalog';
-import type { CatatanTitik, Pendakian, PosisiGps } from '../core/pendakian';
+import type { CatatanTitik, Pendakian } from '../core/pendakian';
 import { buatPenyimpanMemori, type PenyimpanKunci, pakaiPenyimpan } from '../platform/kv';
+import type { PosisiGps } from '../platform/lokasi';
 import {
   bagianGunung,
   gabungKoord,

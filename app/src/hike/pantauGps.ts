@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { PosisiGps } from '../core/pendakian';
+import type { PosisiGps } from '../platform/lokasi';
 import { lokasi } from '../platform/lokasi';
 
 export type StatusGps = 'meminta' | 'ditolak' | 'mati' | 'aktif' | 'galat';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PosisiGps } from '../core/pendakian';
 import { buatPenyimpanMemori, type PenyimpanKunci, pakaiPenyimpan } from '../platform/kv';
+import type { PosisiGps } from '../platform/lokasi';
 import { buatLokasiPalsu, pakaiLokasi } from '../platform/lokasi';
 import { buatLokasiLatarPalsu, buatLokasiLatarWeb, pakaiLokasiLatar } from '../platform/lokasiLatar';
 import {

@@ -1,5 +1,5 @@
-import type { PosisiGps } from '../core/pendakian';
 import { penyimpan } from '../platform/kv';
+import type { PosisiGps } from '../platform/lokasi';
 import { lokasi } from '../platform/lokasi';
 import { definisikanTugas, lokasiLatar, type OpsiLatar } from '../platform/lokasiLatar';
 

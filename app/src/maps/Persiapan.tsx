@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import type { RencanaPendakian } from '../core/App';
 import { Centang } from '../core/Centang';
 import { S } from '../core/gaya';
 import { gunungById } from '../core/katalog';
 import { Pilihan } from '../core/Pilihan';
-import type { Pendakian } from '../core/pendakian';
+import type { Pendakian, RencanaPendakian } from '../core/pendakian';
 import { Isian, Teks } from '../core/Teks';
 import { Tombol } from '../core/Tombol';
 import { W } from '../core/tampilan';

@@ -3,10 +3,10 @@
  * shell, the fact tiles and the outside links of the basecamp card. Pure: no React, no
  * platform access; the links' base addresses come in as arguments.
  */
-import type { RencanaPendakian } from '../core/App';
+
 import { ribuan } from '../core/angka';
 import type { Basecamp, Gunung, JalurGunung, Koord } from '../core/katalog';
-import type { Pendakian } from '../core/pendakian';
+import type { Pendakian, RencanaPendakian } from '../core/pendakian';
 
 /** At most this many companions. */
 export const MAKS_TEMAN = 10;

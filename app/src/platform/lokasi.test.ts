@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PosisiGps } from '../core/pendakian';
+import type { PosisiGps } from './lokasi';
 import { buatLokasiWeb, type OpsiPantau, type StatusPantau } from './lokasi';
 
 // A stand-in for the browser's Geolocation and Permissions objects that lets a test fire the

@@ -1,5 +1,3 @@
-import type { PosisiGps } from '../core/pendakian';
-
 /**
  * The phone's location while the app is open: the permission, a position watch and the last
  * known position. Callers get `PosisiGps` fixes and never see the browser's types.
@@ -8,6 +6,15 @@ import type { PosisiGps } from '../core/pendakian';
  * first fix, a fix is passed on only when `intervalMs` has passed AND `jarakM` metres have been
  * covered since the last fix passed on. A native implementation hands both to the system.
  */
+
+/** One GPS fix; also the coordinate stored at a check-in. */
+export interface PosisiGps {
+  lat: number;
+  lon: number;
+  akurasi: number;
+  alt: number | null;
+  jam: number;
+}
 
 /** The foreground location permission: granted, refused, or not asked yet. */
 export type IzinLokasi = 'diberi' | 'ditolak' | 'tanya';

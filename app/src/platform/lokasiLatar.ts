@@ -1,5 +1,4 @@
-import type { PosisiGps } from '../core/pendakian';
-import type { OpsiPantau } from './lokasi';
+import type { OpsiPantau, PosisiGps } from './lokasi';
 
 /**
  * Background location: a task, known to the system by name, that receives batches of fixes
