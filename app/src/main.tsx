@@ -3,7 +3,7 @@ import './hike/rekam';
 import './awal';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './core/App';
+import { App } from './core/cangkang/App';
 import { daftarkanPekerja, tandaiVersi } from './platform/pembaruan';
 
 createRoot(document.getElementById('root')!).render(

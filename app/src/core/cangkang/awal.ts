@@ -1,5 +1,5 @@
-import { muatPaspor, type Paspor } from './paspor';
-import { muatAktif, muatRiwayat, type Pendakian } from './pendakian';
+import { muatPaspor, type Paspor } from '../paspor';
+import { muatAktif, muatRiwayat, type Pendakian } from '../pendakian';
 
 /** What the app reads from the phone before its first screen. */
 export interface BacaanAwal {
@@ -9,8 +9,8 @@ export interface BacaanAwal {
 }
 
 /** The code of the two screens an open can start on, fetched once and shared with the shell. */
-export const kodeBeranda = () => import('../home/Beranda');
-export const kodeJalur = () => import('../hike/Jalur');
+export const kodeBeranda = () => import('../../home/Beranda');
+export const kodeJalur = () => import('../../hike/Jalur');
 
 let bacaan: Promise<BacaanAwal> | null = null;
 

@@ -1,15 +1,14 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { pelajariKoordinat } from '../hike/gps';
-import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../hike/rekam';
-import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../platform/dialog';
-import { aturKembali } from '../platform/kembali';
-import { mintaPenyimpananTetap } from '../platform/kv';
-import { sinkron } from '../server/sinkron';
-import { bacaAwal, kodeBeranda, kodeJalur } from './awal';
-import { tantanganAktif, titikById } from './katalog';
-import { LayarMuat, siapkanHuruf } from './LayarMuat';
-import { type Layar, tujuanKembali } from './navigasi';
-import { type Paspor, tambahKePaspor } from './paspor';
+import { pelajariKoordinat } from '../../hike/gps';
+import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../../hike/rekam';
+import { adaDialog, TempatDialog, tampilkanDialog, tutupDialog } from '../../platform/dialog';
+import { aturKembali } from '../../platform/kembali';
+import { mintaPenyimpananTetap } from '../../platform/kv';
+import { sinkron } from '../../server/sinkron';
+import { tantanganAktif, titikById } from '../katalog';
+import { LayarMuat, siapkanHuruf } from '../LayarMuat';
+import { type Layar, tujuanKembali } from '../navigasi';
+import { type Paspor, tambahKePaspor } from '../paspor';
 import {
   arsipkan,
   hapusFoto,
@@ -23,15 +22,16 @@ import {
   type SumberGambar,
   simpanAktif,
   simpanFoto,
-} from './pendakian';
-import { LayarSementara } from './Sementara';
+} from '../pendakian';
+import { LayarSementara } from '../Sementara';
+import { bacaAwal, kodeBeranda, kodeJalur } from './awal';
 
 // Screens that are not the first one load when they are first needed, so a cold start stays small.
 const Beranda = lazy(() => kodeBeranda().then((m) => ({ default: m.Beranda })));
 const Jalur = lazy(() => kodeJalur().then((m) => ({ default: m.Jalur })));
-const Kamera = lazy(() => import('../hike/Kamera').then((m) => ({ default: m.Kamera })));
-const Ringkasan = lazy(() => import('../home/Ringkasan').then((m) => ({ default: m.Ringkasan })));
-const Persiapan = lazy(() => import('../maps/Persiapan').then((m) => ({ default: m.Persiapan })));
+const Kamera = lazy(() => import('../../hike/Kamera').then((m) => ({ default: m.Kamera })));
+const Ringkasan = lazy(() => import('../../home/Ringkasan').then((m) => ({ default: m.Ringkasan })));
+const Persiapan = lazy(() => import('../../maps/Persiapan').then((m) => ({ default: m.Persiapan })));
 
 let saatTampil: () => void = () => {};
 /** Settles once the first real screen has been painted. */
