@@ -3,6 +3,8 @@ import type { Pendakian } from './pendakian';
 /** The navigation state: which single screen shows, with its parameters. */
 export type Layar =
   | { nama: 'muat' }
+  /** the page is not a secure context: only the message shows */
+  | { nama: 'tidakAman' }
   | { nama: 'beranda' }
   | { nama: 'ujiGps' }
   | { nama: 'kabar'; postId?: string }
@@ -39,6 +41,7 @@ export function tujuanKembali(layar: Layar, adaAktif: boolean): Layar | null {
     case 'ringkasan':
       return layar.baru ? { nama: 'jalur' } : { nama: 'beranda' };
     case 'muat':
+    case 'tidakAman':
     case 'beranda':
       return null;
   }

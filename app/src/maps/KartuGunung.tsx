@@ -24,7 +24,7 @@ export interface PropsKartuGunung {
  * The photo to show: null while looking or without one. A cached file shows through an object
  * URL until the service worker answers its address; the URL is released with the card.
  */
-function pakaiFoto(g: Gunung, versiFoto: number): string | null {
+function useFotoGunung(g: Gunung, versiFoto: number): string | null {
   const [url, setUrl] = useState<string | null>(null);
   const foto = namaFoto(g);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the photo is looked up again when new photos were stored
@@ -60,7 +60,7 @@ export const KartuGunung = memo(function KartuGunung({
   versiFoto = 0,
 }: PropsKartuGunung) {
   const tinggi = tinggiFoto(lebar);
-  const url = pakaiFoto(g, versiFoto);
+  const url = useFotoGunung(g, versiFoto);
   const [gagal, setGagal] = useState(false);
   const [ditekan, setDitekan] = useState(false);
   const k = keadaanKartu(g, aktifGunungId);

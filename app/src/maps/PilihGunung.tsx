@@ -4,7 +4,7 @@ import { IkonCari, IkonPanah } from '../core/Ikon';
 import { daftarGunung, type Gunung } from '../core/katalog';
 import { Isian, Teks } from '../core/Teks';
 import { W } from '../core/tampilan';
-import { pakaiUkuranLayar, ukuranLayar } from '../platform/layar';
+import { ukuranLayar, useUkuranLayar } from '../platform/layar';
 import { saatLuang } from '../platform/luang';
 import { siapkanFotoGunung } from './fotoGunung';
 import { KartuGunung } from './KartuGunung';
@@ -113,7 +113,7 @@ function BarisKartu(props: {
  * open for hiking.
  */
 export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) {
-  const { lebar: lebarLayar } = pakaiUkuranLayar();
+  const { lebar: lebarLayar } = useUkuranLayar();
   const lebar = lebarKartu(lebarLayar);
   const katalog = daftarGunung();
   const terurut = useMemo(() => urutkanGunung(katalog), [katalog]);

@@ -24,7 +24,7 @@ function dengar(f: () => void) {
 }
 
 /** The window size in CSS pixels (the width capped at the app column), kept current. */
-export function pakaiUkuranLayar(): UkuranLayar {
+export function useUkuranLayar(): UkuranLayar {
   return useSyncExternalStore(dengar, baca, baca);
 }
 

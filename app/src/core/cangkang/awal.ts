@@ -32,3 +32,8 @@ export function bacaAwal(): Promise<BacaanAwal> {
   }
   return bacaan;
 }
+
+/** Forgets the reads made, so that the next `bacaAwal` reads the store again (tests start afresh). */
+export function lupakanBacaAwal(): void {
+  bacaan = null;
+}

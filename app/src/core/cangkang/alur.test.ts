@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { statusRekam } from '../../hike/rekam';
+import { adaDialog, tutupDialog } from '../../platform/dialog';
+import { type PlatformMemori, pasangPlatformMemori } from '../../platform/ujiMemori';
+import type { Pendakian } from '../pendakian';
+import { pendakianUji, T0_UJI } from '../pendakianUji';
+import {
+  batalkanPendakian,
+  hapusDariRiwayat,
+  mulaiAplikasi,
+  mulaiPendakian,
+  pakaiFoto,
+  simpanKeRiwayat,
+  simpanPerubahan,
+} from './alur';
+import { lupakanBacaAwal } from './awal';
+import { KEADAAN_AWAL, toko } from './toko';
+
+let hp: PlatformMemori;
+const baca = <T>(k: string): T | null => {
+  const v = hp.kv.isi.get(k);
+  return v === undefined ? null : (JSON.parse(v) as T);
+};
+const tunggu = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+function pasang(isi: Record<string, unknown> = {}) {
+  hp = pasangPlatformMemori(isi);
+  // A phone that records in the background and has been given the permission already.
+  hp.lokasiLatar.izin = true;
+  lupakanBacaAwal();
+  toko.ubah(KEADAAN_AWAL);
+}
+
+beforeEach(() => pasang());
+afterEach(async () => {
+  while (adaDialog()) tutupDialog();
+  // Leave no recording running into the next test.
+  await batalkanPendakian('hapus').catch(() => {});
+});
+
+const rencana = {
+  gunungId: 'penanggungan',
+  jalurId: 'tamiajeng',
+  nama: 'Sari',
+  bersama: '',
+  rombongan: [],
+  jenis: 'sendiri' as const,
+  rencana: 'tektok' as const,
+  berbagi: false,
+};
+
+describe('start-up', () => {
+  it('opens on the hike screen with the stored hike and resumes its recording', async () => {
+    const aktif = pendakianUji({ id: 'a1' });
+    const riwayat = [pendakianUji({ id: 'r1', selesai: T0_UJI + 1 })];
+    pasang({ 'palaruk:aktif': aktif, 'palaruk:riwayat': riwayat });
+    await mulaiAplikasi(Promise.resolve());
+    const k = toko.baca();
+    expect(k.layar).toEqual({ nama: 'jalur' });
+    expect(k.aktif?.id).toBe('a1');
+    expect(k.riwayat.map((p) => p.id)).toEqual(['r1']);
+    expect((await statusRekam())?.id).toBe('a1');
+  });
+
+  it('opens on home without a hike under way', async () => {
+    pasang({ 'palaruk:riwayat': [pendakianUji({ id: 'r1', selesai: T0_UJI + 1 })] });
+    await mulaiAplikasi(Promise.resolve());
+    expect(toko.baca().layar).toEqual({ nama: 'beranda' });
+    expect(toko.baca().aktif).toBeNull();
+  });
+
+  it('stops at its message on a page that is not a secure context, reading nothing', async () => {
+    pasang({ 'palaruk:aktif': pendakianUji({ id: 'a1' }) });
+    const asli = Object.getOwnPropertyDescriptor(globalThis, 'isSecureContext');
+    Object.defineProperty(globalThis, 'isSecureContext', { value: false, configurable: true });
+    try {
+      await mulaiAplikasi(Promise.resolve());
+    } finally {
+      if (asli) Object.defineProperty(globalThis, 'isSecureContext', asli);
+      else delete (globalThis as { isSecureContext?: boolean }).isSecureContext;
+    }
+    expect(toko.baca().layar).toEqual({ nama: 'tidakAman' });
+    expect(toko.baca().aktif).toBeNull();
+    expect(await statusRekam()).toBeNull();
+  });
+});
+
+describe('a hike from start to history', () => {
+  it('starts from the plan: stored at once, on the hike screen, recording', async () => {
+    await mulaiPendakian(rencana, T0_UJI);
+    const p = toko.baca().aktif!;
+    expect(p).toMatchObject({ nama: 'Sari', mulai: T0_UJI, titik: { basecamp: { tiba: T0_UJI } } });
+    expect(toko.baca().layar).toEqual({ nama: 'jalur' });
+    await tunggu();
+    expect(baca<Pendakian>('palaruk:aktif')?.id).toBe(p.id);
+    expect((await statusRekam())?.id).toBe(p.id);
+  });
+
+  it('asks before recording in the background where the permission is not given yet', async () => {
+    hp.lokasiLatar.izin = false;
+    const mulai = mulaiPendakian(rencana, T0_UJI);
+    await tunggu();
+    expect(toko.baca().layar).toEqual({ nama: 'jalur' });
+    expect(adaDialog()).toBe(true);
+    // "Hanya saat aplikasi terbuka": recording runs while the app is open.
+    tutupDialog();
+    await mulai;
+    expect(await statusRekam()).toMatchObject({ id: toko.baca().aktif!.id, mode: 'depan' });
+  });
+
+  it('a second photo of a point replaces the first, whose file is deleted', async () => {
+    await mulaiPendakian(rencana, T0_UJI);
+    const id = toko.baca().aktif!.id;
+    await pakaiFoto('basecamp', new Blob(['satu'], { type: 'image/jpeg' }));
+    const pertama = toko.baca().aktif!.titik.basecamp.foto!;
+    await new Promise((r) => setTimeout(r, 2));
+    await pakaiFoto('basecamp', new Blob(['dua'], { type: 'image/jpeg' }));
+    const kedua = toko.baca().aktif!.titik.basecamp.foto!;
+    expect(kedua).not.toBe(pertama);
+    const files = [...hp.berkas.berkas.keys()].filter((k) => k.startsWith(`palaruk/${id}/`));
+    expect(files).toHaveLength(1);
+    expect(kedua).toContain(files[0]);
+    expect(toko.baca().layar).toEqual({ nama: 'jalur' });
+  });
+
+  it('a photo that cannot be stored says so and leaves the hike as it was', async () => {
+    await mulaiPendakian(rencana, T0_UJI);
+    const sebelum = toko.baca().aktif;
+    hp.berkas.gagal = true;
+    const selesai = pakaiFoto('basecamp', new Blob(['x'], { type: 'image/jpeg' }));
+    await tunggu();
+    expect(adaDialog()).toBe(true);
+    tutupDialog();
+    await selesai;
+    expect(toko.baca().aktif).toBe(sebelum);
+  });
+
+  it('saving twice at once archives once, fills the passport and goes home', async () => {
+    pasang({
+      'palaruk:aktif': pendakianUji({
+        id: 'a1',
+        posisi: 8,
+        titik: { basecamp: { tiba: T0_UJI }, puncak: { tiba: T0_UJI + 3_600_000 } },
+      }),
+    });
+    await mulaiAplikasi(Promise.resolve());
+    await Promise.all([simpanKeRiwayat(), simpanKeRiwayat()]);
+    expect(baca<Pendakian[]>('palaruk:riwayat')?.map((p) => p.id)).toEqual(['a1']);
+    expect(hp.kv.isi.has('palaruk:aktif')).toBe(false);
+    expect(toko.baca()).toMatchObject({ aktif: null, layar: { nama: 'beranda' } });
+    expect(toko.baca().riwayat.map((p) => p.id)).toEqual(['a1']);
+    expect(Object.keys(toko.baca().paspor).length).toBeGreaterThan(0);
+    expect(await statusRekam()).toBeNull();
+  });
+
+  it.each([
+    ['simpan', ['a1']],
+    ['hapus', []],
+  ] as const)(
+    'cancelling with "%s" keeps the hike as cancelled or removes it whole',
+    async (pilihan, ids) => {
+      pasang({ 'palaruk:aktif': pendakianUji({ id: 'a1' }) });
+      await mulaiAplikasi(Promise.resolve());
+      await pakaiFoto('basecamp', new Blob(['x'], { type: 'image/jpeg' }));
+      await batalkanPendakian(pilihan);
+      const r = baca<Pendakian[]>('palaruk:riwayat') ?? [];
+      expect(r.map((p) => p.id)).toEqual(ids);
+      if (pilihan === 'simpan') expect(r[0].dibatalkan).toBeTypeOf('number');
+      else expect([...hp.berkas.berkas.keys()].some((k) => k.startsWith('palaruk/a1/'))).toBe(false);
+      expect(hp.kv.isi.has('palaruk:aktif')).toBe(false);
+      expect(toko.baca()).toMatchObject({ aktif: null, layar: { nama: 'beranda' } });
+    },
+  );
+});
+
+describe('the history', () => {
+  const r1 = pendakianUji({ id: 'r1', selesai: T0_UJI + 1 });
+  const r2 = pendakianUji({ id: 'r2', selesai: T0_UJI + 2 });
+
+  it('a summary change of an archived hike replaces its entry and shows the changed record', async () => {
+    pasang({ 'palaruk:riwayat': [r1, r2] });
+    await mulaiAplikasi(Promise.resolve());
+    await simpanPerubahan({ ...r2, jejakTerkirim: true }, false);
+    expect(baca<Pendakian[]>('palaruk:riwayat')?.[1].jejakTerkirim).toBe(true);
+    expect(toko.baca().layar).toMatchObject({ nama: 'ringkasan', p: { id: 'r2', jejakTerkirim: true } });
+  });
+
+  it('deleting one entry keeps the others', async () => {
+    pasang({ 'palaruk:riwayat': [r1, r2] });
+    await mulaiAplikasi(Promise.resolve());
+    await hapusDariRiwayat(r1);
+    expect(toko.baca().riwayat.map((p) => p.id)).toEqual(['r2']);
+    expect(baca<Pendakian[]>('palaruk:riwayat')?.map((p) => p.id)).toEqual(['r2']);
+  });
+});
