@@ -1,3 +1,4 @@
+import logo from '../../assets/logo-lencana.svg';
 import { asalHalaman } from '../../platform/aman';
 import { S } from '../gaya';
 import { Teks } from '../Teks';
@@ -12,6 +13,7 @@ export function TidakAman() {
   return (
     <main data-layar="tidakAman" style={S.layar}>
       <div style={{ ...S.isi, justifyContent: 'center', flex: 1 }}>
+        <img src={logo} width={96} height={96} alt="Palaruk" />
         <Teks as="h1" style={S.judulBesar}>
           Buka Palaruk lewat alamat https
         </Teks>
