@@ -161,13 +161,17 @@ export async function muatAktif(): Promise<Pendakian | null> {
   return v && typeof v === 'object' && typeof v.id === 'string' ? v : null;
 }
 
-/** Writes the active hike (or removes it for null). Writes land in the order they are started. */
-export async function simpanAktif(p: Pendakian | null): Promise<void> {
+/**
+ * Writes the active hike (or removes it for null). Writes land in the order they are started.
+ * False when the store refused the write: the previous record stays stored.
+ */
+export async function simpanAktif(p: Pendakian | null): Promise<boolean> {
   try {
     if (p) await penyimpan().set(KEY_AKTIF, JSON.stringify(p));
     else await penyimpan().remove(KEY_AKTIF);
+    return true;
   } catch {
-    // A failed write keeps the previous record; the next change writes again.
+    return false;
   }
 }
 

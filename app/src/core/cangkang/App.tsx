@@ -2,9 +2,10 @@ import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { adaDialog, TempatDialog, tutupDialog } from '../../platform/dialog';
 import { aturKembali } from '../../platform/kembali';
 import { mintaPenyimpananTetap } from '../../platform/kv';
+import { dengarLatar } from '../../platform/latar';
 import { LayarMuat, siapkanHuruf } from '../LayarMuat';
 import { tujuanKembali } from '../navigasi';
-import { buka, mulaiAplikasi } from './alur';
+import { buka, mulaiAplikasi, ulangiSimpanGagal } from './alur';
 import { BatasGalat } from './BatasGalat';
 import { gambarLayar } from './layar';
 import { toko, useToko } from './toko';
@@ -66,6 +67,9 @@ export function App() {
   }, []);
 
   useEffect(() => aturKembali(kembali), []);
+
+  // A hike that could not be written is written again as soon as the hiker comes back.
+  useEffect(() => dengarLatar((depan) => depan && ulangiSimpanGagal()), []);
 
   const memuat = !k.fontSiap || k.layar.nama === 'muat';
   return (

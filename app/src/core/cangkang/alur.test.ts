@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { statusRekam } from '../../hike/rekam';
 import { adaDialog, tutupDialog } from '../../platform/dialog';
 import { type PlatformMemori, pasangPlatformMemori } from '../../platform/ujiMemori';
@@ -12,6 +12,8 @@ import {
   pakaiFoto,
   simpanKeRiwayat,
   simpanPerubahan,
+  ubahAktif,
+  ulangiSimpanGagal,
 } from './alur';
 import { lupakanBacaAwal } from './awal';
 import { KEADAAN_AWAL, toko } from './toko';
@@ -193,5 +195,82 @@ describe('the history', () => {
     await hapusDariRiwayat(r1);
     expect(toko.baca().riwayat.map((p) => p.id)).toEqual(['r2']);
     expect(baca<Pendakian[]>('palaruk:riwayat')?.map((p) => p.id)).toEqual(['r2']);
+  });
+});
+
+describe('a store that refuses writes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the check-in in memory, warns, and writes it once the store takes it again', async () => {
+    vi.useFakeTimers();
+    pasang({ 'palaruk:aktif': pendakianUji({ id: 'a1' }) });
+    await mulaiAplikasi(Promise.resolve());
+    hp.kv.gagal = true;
+    const tiba = {
+      ...toko.baca().aktif!,
+      posisi: 1,
+      titik: { basecamp: { tiba: T0_UJI }, pos1: { tiba: T0_UJI + 60_000 } },
+    };
+    ubahAktif(tiba);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toko.baca()).toMatchObject({ aktif: tiba, simpanGagal: true });
+    expect(baca<Pendakian>('palaruk:aktif')?.posisi).toBe(0);
+    // Still refused at the first retry: the warning stays.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(toko.baca().simpanGagal).toBe(true);
+    hp.kv.gagal = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(toko.baca().simpanGagal).toBe(false);
+    expect(baca<Pendakian>('palaruk:aktif')).toEqual(tiba);
+  });
+
+  it.each([
+    ['the next change', (p: Pendakian) => ubahAktif({ ...p, posisi: 2 })],
+    ['the return to the app', () => ulangiSimpanGagal()],
+  ])('writes again at %s', async (_, pemicu) => {
+    pasang({ 'palaruk:aktif': pendakianUji({ id: 'a1' }) });
+    await mulaiAplikasi(Promise.resolve());
+    hp.kv.gagal = true;
+    ubahAktif({ ...toko.baca().aktif!, posisi: 1 });
+    await tunggu();
+    expect(toko.baca().simpanGagal).toBe(true);
+    hp.kv.gagal = false;
+    pemicu(toko.baca().aktif!);
+    await tunggu();
+    expect(toko.baca().simpanGagal).toBe(false);
+    expect(baca<Pendakian>('palaruk:aktif')).toEqual(toko.baca().aktif);
+  });
+
+  it('a hike the history cannot take stays the active hike, recording, and the hiker is told', async () => {
+    pasang({ 'palaruk:aktif': pendakianUji({ id: 'a1' }) });
+    await mulaiAplikasi(Promise.resolve());
+    hp.kv.gagal = true;
+    const simpan = simpanKeRiwayat();
+    await tunggu();
+    expect(adaDialog()).toBe(true);
+    hp.kv.gagal = false;
+    tutupDialog();
+    await simpan;
+    expect(toko.baca().aktif?.id).toBe('a1');
+    expect(toko.baca().aktif?.selesai).toBeUndefined();
+    expect(baca<Pendakian>('palaruk:aktif')?.id).toBe('a1');
+    expect(hp.kv.isi.has('palaruk:riwayat')).toBe(false);
+    expect((await statusRekam())?.id).toBe('a1');
+  });
+
+  it('a retry due while the hike is being saved never writes it back as the active hike', async () => {
+    vi.useFakeTimers();
+    pasang({ 'palaruk:aktif': pendakianUji({ id: 'a1' }) });
+    await mulaiAplikasi(Promise.resolve());
+    hp.kv.gagal = true;
+    ubahAktif({ ...toko.baca().aktif!, posisi: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    hp.kv.gagal = false;
+    const simpan = simpanKeRiwayat();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await simpan;
+    expect(hp.kv.isi.has('palaruk:aktif')).toBe(false);
+    expect(baca<Pendakian[]>('palaruk:riwayat')?.[0]).toMatchObject({ id: 'a1', posisi: 1 });
+    expect(toko.baca()).toMatchObject({ aktif: null, simpanGagal: false });
   });
 });

@@ -30,10 +30,64 @@ export function buka(layar: Layar): void {
   toko.ubah({ layar });
 }
 
-/** Makes a record the active hike: in memory at once, in the store in call order. */
+/** How long after a failed write of the active hike it is tried again. */
+export const JEDA_ULANG_SIMPAN_MS = 5000;
+
+let menulis: Promise<void> | null = null;
+let perluTulis = false;
+let pewaktuUlang: ReturnType<typeof setTimeout> | undefined;
+// While a flow ends the hike, no retry may write it back as the active hike.
+let diakhiri = false;
+
+/**
+ * Writes the newest active hike, one write at a time. A failed write is never silent: the
+ * record stays in memory, the hike screen shows the warning, and the write is tried again at
+ * the next change, when the hiker comes back to the app and every few seconds until it lands.
+ */
+function tulisAktif(): Promise<void> {
+  perluTulis = true;
+  menulis ??= (async () => {
+    while (perluTulis && !diakhiri) {
+      perluTulis = false;
+      clearTimeout(pewaktuUlang);
+      const ok = await simpanAktif(toko.baca().aktif);
+      toko.ubah({ simpanGagal: !ok });
+      if (!ok && !perluTulis) pewaktuUlang = setTimeout(() => void tulisAktif(), JEDA_ULANG_SIMPAN_MS);
+    }
+    menulis = null;
+  })();
+  return menulis;
+}
+
+/** Writes again what a failed write left in memory; for the app's return to the front. */
+export function ulangiSimpanGagal(): void {
+  if (toko.baca().simpanGagal) void tulisAktif();
+}
+
+/**
+ * Ends the active hike in the store: waits for a write under way, stops retries, and hands the
+ * ending flow the record. `selesai` puts the active hike out of the shell's memory at the end.
+ */
+async function mulaiAkhiri(): Promise<{ p: Pendakian; selesai: () => void } | null> {
+  const p = toko.baca().aktif;
+  if (!p || diakhiri) return null;
+  diakhiri = true;
+  clearTimeout(pewaktuUlang);
+  await menulis;
+  return {
+    p,
+    selesai: () => {
+      diakhiri = false;
+      perluTulis = false;
+      toko.ubah({ aktif: null, simpanGagal: false });
+    },
+  };
+}
+
+/** Makes a record the active hike: in memory at once, then in the store. */
 export function ubahAktif(p: Pendakian): void {
   toko.ubah({ aktif: p });
-  void simpanAktif(p);
+  void tulisAktif();
 }
 
 export async function muatUlangRiwayat(): Promise<void> {
@@ -118,49 +172,71 @@ export async function pakaiFoto(titikId: string, foto: SumberGambar): Promise<vo
   buka({ nama: 'jalur' });
 }
 
+/** The hiker's message when the history could not take the hike: it stays the active hike. */
+async function kabariGagalArsip(): Promise<void> {
+  await tampilkanDialog({
+    judul: 'Belum tersimpan ke riwayat',
+    pesan:
+      'HP belum bisa menyimpan pendakian ini ke riwayat. Pendakianmu tetap aman sebagai pendakian berjalan. Coba lagi sebentar lagi; kalau tetap gagal, kosongkan ruang penyimpanan HP.',
+  });
+}
+
+/**
+ * Puts an ending hike into the history. When the store refuses, the hike stays the active hike
+ * (its recording resumes) and the hiker is told; nothing of it is lost.
+ */
+async function arsipkanAtauKembalikan(akhir: { p: Pendakian; selesai: () => void }, rekaman: Pendakian) {
+  try {
+    await arsipkan(rekaman);
+    return true;
+  } catch {
+    akhir.selesai();
+    toko.ubah({ aktif: akhir.p });
+    void tulisAktif();
+    void mulaiRekam(akhir.p.id);
+    await kabariGagalArsip();
+    return false;
+  }
+}
+
 /** Ends the active hike without finishing it: deleted whole, or kept in the history as cancelled. */
 export async function batalkanPendakian(pilihan: 'simpan' | 'hapus'): Promise<void> {
-  const p = toko.baca().aktif;
-  if (!p) return;
+  const akhir = await mulaiAkhiri();
+  if (!akhir) return;
+  const { p } = akhir;
   await berhentiRekam();
   if (pilihan === 'hapus') {
     const riwayat = await hapusPendakian(p.id);
     await simpanAktif(null);
-    toko.ubah({ riwayat, aktif: null, layar: { nama: 'beranda' } });
+    akhir.selesai();
+    toko.ubah({ riwayat, layar: { nama: 'beranda' } });
     return;
   }
-  const akhir = Date.now();
-  const disimpan = { ...p, selesai: akhir, dibatalkan: akhir };
-  await arsipkan(disimpan);
+  const jam = Date.now();
+  const disimpan = { ...p, selesai: jam, dibatalkan: jam };
+  if (!(await arsipkanAtauKembalikan(akhir, disimpan))) return;
   await pelajariKoordinat(disimpan);
-  toko.ubah({ aktif: null });
+  akhir.selesai();
   await muatUlangRiwayat();
   buka({ nama: 'beranda' });
 }
 
-// A second tap on "Simpan ke riwayat" while the first save runs must not archive twice.
-let menyimpan = false;
-
 /**
  * Finishes the active hike: recording stops, the hike goes into the history, its stamps into
  * the passport, its coordinates are learned, home shows; then the sync sends what it can.
+ * A second tap while the first save runs does nothing.
  */
 export async function simpanKeRiwayat(): Promise<void> {
-  const p = toko.baca().aktif;
-  if (!p || menyimpan) return;
-  menyimpan = true;
-  try {
-    const selesai = { ...p, selesai: Date.now() };
-    await berhentiRekam();
-    await arsipkan(selesai);
-    toko.ubah({ paspor: await tambahKePaspor(selesai) });
-    await pelajariKoordinat(selesai);
-    toko.ubah({ aktif: null });
-    await muatUlangRiwayat();
-    buka({ nama: 'beranda' });
-  } finally {
-    menyimpan = false;
-  }
+  const akhir = await mulaiAkhiri();
+  if (!akhir) return;
+  const selesai = { ...akhir.p, selesai: Date.now() };
+  await berhentiRekam();
+  if (!(await arsipkanAtauKembalikan(akhir, selesai))) return;
+  toko.ubah({ paspor: await tambahKePaspor(selesai) });
+  await pelajariKoordinat(selesai);
+  akhir.selesai();
+  await muatUlangRiwayat();
+  buka({ nama: 'beranda' });
   // The sync marks the hike's coordinates and own points as sent.
   await sinkron();
   await muatUlangRiwayat();

@@ -9,6 +9,8 @@ export interface KeadaanApp {
   aktif: Pendakian | null;
   riwayat: Pendakian[];
   paspor: Paspor;
+  /** The last write of the active hike failed: it is kept in memory and written again. */
+  simpanGagal: boolean;
   /** The font faces have loaded (or given up); the loading screen stands until then. */
   fontSiap: boolean;
 }
@@ -18,6 +20,7 @@ export const KEADAAN_AWAL: KeadaanApp = {
   aktif: null,
   riwayat: [],
   paspor: {},
+  simpanGagal: false,
   fontSiap: false,
 };
 
