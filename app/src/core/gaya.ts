@@ -1,9 +1,15 @@
 import type { CSSProperties } from 'react';
 import { ATAS, W } from './tampilan';
 
+/** The grey two-pixel border of buttons, chips and fields, as longhands. */
+const RANGKA = { borderWidth: 2, borderStyle: 'solid', borderColor: W.line } as const;
+
 /**
  * The shared styles of every screen, in CSS pixels. Line heights are given in pixels: a bare
- * number would be read by CSS as a multiple of the font size.
+ * number would be read by CSS as a multiple of the font size. Borders and paddings that a
+ * variant or a caller changes are longhands only: when a render drops a longhand that
+ * overrode a shorthand (a chip deselected drops its `borderColor`), the browser loses that
+ * part of the shorthand too.
  */
 export const S = {
   /** a screen: fills the window, on the app's background */
@@ -44,9 +50,12 @@ export const S = {
   tombol: {
     boxSizing: 'border-box',
     minHeight: 48,
-    padding: '10px 20px',
+    paddingTop: 10,
+    paddingBottom: 10,
+    paddingLeft: 20,
+    paddingRight: 20,
     backgroundColor: W.surface,
-    border: `2px solid ${W.line}`,
+    ...RANGKA,
     borderRadius: 999,
     display: 'flex',
     alignItems: 'center',
@@ -63,9 +72,12 @@ export const S = {
   chip: {
     boxSizing: 'border-box',
     minHeight: 44,
-    padding: '8px 16px',
+    paddingTop: 8,
+    paddingBottom: 8,
+    paddingLeft: 16,
+    paddingRight: 16,
     backgroundColor: W.surface,
-    border: `2px solid ${W.line}`,
+    ...RANGKA,
     borderRadius: 999,
     display: 'inline-flex',
     alignItems: 'center',
@@ -82,7 +94,7 @@ export const S = {
     width: '100%',
     minHeight: 48,
     padding: '12px 16px',
-    border: `2px solid ${W.line}`,
+    ...RANGKA,
     backgroundColor: W.bg,
     borderRadius: 18,
     fontSize: 15,
