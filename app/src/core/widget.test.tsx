@@ -64,7 +64,11 @@ describe('Tombol', () => {
 });
 
 /** A radio group that keeps its own choice, as a screen would. */
-function PilihanUji(props: { awal: string; onPilih?: (v: string) => void }) {
+function PilihanUji(props: {
+  awal: string;
+  onPilih?: (v: string) => void;
+  warnaAktif?: (v: string) => string | undefined;
+}) {
   const [nilai, setNilai] = useState(props.awal);
   return (
     <Pilihan
@@ -79,6 +83,7 @@ function PilihanUji(props: { awal: string; onPilih?: (v: string) => void }) {
         setNilai(v);
         props.onPilih?.(v);
       }}
+      warnaAktif={props.warnaAktif}
     />
   );
 }
@@ -113,21 +118,7 @@ describe('Pilihan', () => {
     ['a fill of its own', (v: string) => (v === 'camp' ? W.warn : undefined)],
   ])('a chip chosen then deselected gets its grey border back (%s)', (_, warnaAktif) => {
     const awas = awasiGayaCampur();
-    function Uji() {
-      const [nilai, setNilai] = useState('tektok');
-      return (
-        <Pilihan
-          pilihan={[
-            { nilai: 'tektok', teks: 'Tektok' },
-            { nilai: 'camp', teks: 'Camp' },
-          ]}
-          nilai={nilai}
-          onPilih={setNilai}
-          warnaAktif={warnaAktif}
-        />
-      );
-    }
-    render(<Uji />);
+    render(<PilihanUji awal="tektok" warnaAktif={warnaAktif} />);
     const camp = screen.getByRole('radio', { name: 'Camp' });
     fireEvent.click(camp);
     expect(camp.style.borderColor).toBe(warnaCss(warnaAktif ? W.warn : W.forest));

@@ -53,11 +53,7 @@ export function KartuMomen({ p, onUbah }: PropsKartuMomen) {
         <Teks as="h2" style={S.label}>
           Momen perjalanan{daftar.length > 0 ? ` (${daftar.length})` : ''}
         </Teks>
-        <Tombol
-          teks="+ Tambah momen"
-          onPress={() => setTerbuka(true)}
-          style={TOMBOL_TAMBAH}
-        />
+        <Tombol teks="+ Tambah momen" onPress={() => setTerbuka(true)} style={TOMBOL_TAMBAH} />
       </div>
       {daftar.length > 0 ? (
         <ul
