@@ -238,6 +238,8 @@ export function Jalur({ p, onUbah, onKamera, onSelesai, onBeranda, onBatal, onKo
   const keGaleri = async () => {
     if (!catatanKini.foto) return;
     const hasil = await simpanKeGaleri(catatanKini.foto);
+    // A share sheet closed without a choice needs no word.
+    if (hasil === 'batal') return;
     if (hasil === 'ok') await tampilkanDialog({ judul: 'Tersimpan', pesan: 'Foto sudah masuk ke Galeri.' });
     else if (hasil === 'ditolak')
       await tampilkanDialog({
