@@ -88,6 +88,27 @@ export const S = {
   chipTeks: { fontSize: 14, fontWeight: 700, color: W.ink, lineHeight: '18px' },
   chipTeksAktif: { color: '#FFFFFF' },
 
+  /** a text link that acts: underlined bold text on no background, a full touch height */
+  tautan: {
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    borderStyle: 'none',
+    paddingTop: 10,
+    paddingBottom: 10,
+    paddingLeft: 4,
+    paddingRight: 4,
+    minHeight: 44,
+    cursor: 'pointer',
+    color: W.forest,
+    fontSize: 14,
+    fontWeight: 700,
+    textDecoration: 'underline',
+    textUnderlineOffset: 3,
+  },
+  tautanTeks: { fontSize: 14, fontWeight: 700, color: W.forest },
+  /** buttons side by side that share a row ("Batal" beside "Simpan") */
+  barisTombol: { display: 'flex', gap: 8 },
+
   /** a text field */
   input: {
     boxSizing: 'border-box',
