@@ -19,6 +19,8 @@ export const S = {
     display: 'flex',
     flexDirection: 'column',
   },
+  /** a layer over the whole window (a sheet, the camera), as wide as the app's column */
+  lapisPenuh: { position: 'fixed', inset: 0, margin: '0 auto', maxWidth: 480 },
   /** the content of a scrolling screen */
   isi: {
     paddingTop: ATAS,
