@@ -1,9 +1,15 @@
 import type { CSSProperties } from 'react';
 import { ATAS, W } from './tampilan';
 
+/** The grey two-pixel border of buttons, chips and fields, as longhands. */
+const RANGKA = { borderWidth: 2, borderStyle: 'solid', borderColor: W.line } as const;
+
 /**
  * The shared styles of every screen, in CSS pixels. Line heights are given in pixels: a bare
- * number would be read by CSS as a multiple of the font size.
+ * number would be read by CSS as a multiple of the font size. Borders and paddings that a
+ * variant or a caller changes are longhands only: when a render drops a longhand that
+ * overrode a shorthand (a chip deselected drops its `borderColor`), the browser loses that
+ * part of the shorthand too.
  */
 export const S = {
   /** a screen: fills the window, on the app's background */
@@ -13,6 +19,8 @@ export const S = {
     display: 'flex',
     flexDirection: 'column',
   },
+  /** a layer over the whole window (a sheet, the camera), as wide as the app's column */
+  lapisPenuh: { position: 'fixed', inset: 0, margin: '0 auto', maxWidth: 480 },
   /** the content of a scrolling screen */
   isi: {
     paddingTop: ATAS,
@@ -44,9 +52,12 @@ export const S = {
   tombol: {
     boxSizing: 'border-box',
     minHeight: 48,
-    padding: '10px 20px',
+    paddingTop: 10,
+    paddingBottom: 10,
+    paddingLeft: 20,
+    paddingRight: 20,
     backgroundColor: W.surface,
-    border: `2px solid ${W.line}`,
+    ...RANGKA,
     borderRadius: 999,
     display: 'flex',
     alignItems: 'center',
@@ -63,9 +74,12 @@ export const S = {
   chip: {
     boxSizing: 'border-box',
     minHeight: 44,
-    padding: '8px 16px',
+    paddingTop: 8,
+    paddingBottom: 8,
+    paddingLeft: 16,
+    paddingRight: 16,
     backgroundColor: W.surface,
-    border: `2px solid ${W.line}`,
+    ...RANGKA,
     borderRadius: 999,
     display: 'inline-flex',
     alignItems: 'center',
@@ -76,13 +90,34 @@ export const S = {
   chipTeks: { fontSize: 14, fontWeight: 700, color: W.ink, lineHeight: '18px' },
   chipTeksAktif: { color: '#FFFFFF' },
 
+  /** a text link that acts: underlined bold text on no background, a full touch height */
+  tautan: {
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    borderStyle: 'none',
+    paddingTop: 10,
+    paddingBottom: 10,
+    paddingLeft: 4,
+    paddingRight: 4,
+    minHeight: 44,
+    cursor: 'pointer',
+    color: W.forest,
+    fontSize: 14,
+    fontWeight: 700,
+    textDecoration: 'underline',
+    textUnderlineOffset: 3,
+  },
+  tautanTeks: { fontSize: 14, fontWeight: 700, color: W.forest },
+  /** buttons side by side that share a row ("Batal" beside "Simpan") */
+  barisTombol: { display: 'flex', gap: 8 },
+
   /** a text field */
   input: {
     boxSizing: 'border-box',
     width: '100%',
     minHeight: 48,
     padding: '12px 16px',
-    border: `2px solid ${W.line}`,
+    ...RANGKA,
     backgroundColor: W.bg,
     borderRadius: 18,
     fontSize: 15,

@@ -8,11 +8,28 @@ import { LabelWaktu } from './LabelWaktu';
 import { Pilihan } from './Pilihan';
 import { Teks } from './Teks';
 import { Tombol } from './Tombol';
-import { FONT } from './tampilan';
+import { FONT, W } from './tampilan';
 
 afterEach(cleanup);
 
 const keluarga = (el: HTMLElement) => el.style.fontFamily.split(',')[0].replace(/"/g, '');
+
+/** A colour as the element's style reads it back (jsdom writes hex colours as rgb()). */
+function warnaCss(warna: string): string {
+  const el = document.createElement('span');
+  el.style.color = warna;
+  return el.style.color;
+}
+
+/** The warnings React gives when a render mixes a shorthand style with its longhands. */
+function awasiGayaCampur() {
+  const galat = vi.spyOn(console, 'error').mockImplementation(() => {});
+  return {
+    peringatan: () =>
+      galat.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('Removing a style property')),
+    lepas: () => galat.mockRestore(),
+  };
+}
 
 describe('Tombol', () => {
   it('is a button that calls onPress when tapped', () => {
@@ -20,6 +37,18 @@ describe('Tombol', () => {
     render(<Tombol teks="Mulai" onPress={tekan} />);
     fireEvent.click(screen.getByRole('button', { name: 'Mulai' }));
     expect(tekan).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a whole border when its kind changes between renders', () => {
+    const awas = awasiGayaCampur();
+    const { rerender } = render(<Tombol teks="Lanjut" onPress={() => {}} jenis="utama" />);
+    rerender(<Tombol teks="Lanjut" onPress={() => {}} />);
+    const b = screen.getByRole('button', { name: 'Lanjut' });
+    expect(b.style.borderColor).toBe(warnaCss(W.line));
+    expect(b.style.borderWidth).toBe('2px');
+    expect(b.style.borderStyle).toBe('solid');
+    expect(awas.peringatan()).toEqual([]);
+    awas.lepas();
   });
 
   it('with mati is disabled, faded and ignores taps', () => {
@@ -35,7 +64,11 @@ describe('Tombol', () => {
 });
 
 /** A radio group that keeps its own choice, as a screen would. */
-function PilihanUji(props: { awal: string; onPilih?: (v: string) => void }) {
+function PilihanUji(props: {
+  awal: string;
+  onPilih?: (v: string) => void;
+  warnaAktif?: (v: string) => string | undefined;
+}) {
   const [nilai, setNilai] = useState(props.awal);
   return (
     <Pilihan
@@ -50,6 +83,7 @@ function PilihanUji(props: { awal: string; onPilih?: (v: string) => void }) {
         setNilai(v);
         props.onPilih?.(v);
       }}
+      warnaAktif={props.warnaAktif}
     />
   );
 }
@@ -77,6 +111,22 @@ describe('Pilihan', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Dua malam' }));
     expect(pilih).toHaveBeenCalledWith('dua');
     expect(tercentang()).toEqual(['false', 'false', 'true']);
+  });
+
+  it.each([
+    ['the forest fill', undefined],
+    ['a fill of its own', (v: string) => (v === 'camp' ? W.warn : undefined)],
+  ])('a chip chosen then deselected gets its grey border back (%s)', (_, warnaAktif) => {
+    const awas = awasiGayaCampur();
+    render(<PilihanUji awal="tektok" warnaAktif={warnaAktif} />);
+    const camp = screen.getByRole('radio', { name: 'Camp' });
+    fireEvent.click(camp);
+    expect(camp.style.borderColor).toBe(warnaCss(warnaAktif ? W.warn : W.forest));
+    fireEvent.click(screen.getByRole('radio', { name: 'Tektok' }));
+    expect(camp.style.borderColor).toBe(warnaCss(W.line));
+    expect(camp.style.borderWidth).toBe('2px');
+    expect(awas.peringatan()).toEqual([]);
+    awas.lepas();
   });
 
   it('arrow keys move focus and choice, wrapping at the ends; Home and End jump', () => {

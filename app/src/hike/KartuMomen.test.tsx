@@ -179,6 +179,20 @@ describe('the moments sheet', () => {
     expect(screen.getByText('Momen perjalanan (1)')).toBeTruthy();
   });
 
+  it('a label tapped twice is a plain chip again, grey border included', async () => {
+    render(<Layar awal={hike()} />);
+    await bukaLembar();
+    const chip = within(lembar()).getByRole('button', { name: '⛺ Istirahat' });
+    const abu = chip.style.borderColor;
+    fireEvent.click(chip);
+    expect(chip.getAttribute('aria-pressed')).toBe('true');
+    expect(chip.style.borderColor).not.toBe(abu);
+    fireEvent.click(chip);
+    expect(chip.getAttribute('aria-pressed')).toBe('false');
+    expect(chip.style.borderColor).toBe(abu);
+    expect(abu).not.toBe('');
+  });
+
   it('never asks for the location: without a permission the moment has no position', async () => {
     lokasi.izinSekarang = 'tanya';
     lokasi.terakhir = { lat: -7.6, lon: 112.6, akurasi: 9, alt: null, jam: T0 };

@@ -9,6 +9,9 @@ import { tampilkanDialog } from '../platform/dialog';
 import { LembarMomen } from './LembarMomen';
 import { hapusMomen, ikonMomen, type Momen, momenTerbaru, ringkasMomen, tambahMomen } from './momen';
 
+/** "+ Tambah momen" is a smaller button beside the card's heading. */
+const TOMBOL_TAMBAH = { minHeight: 40, paddingTop: 6, paddingBottom: 6, paddingLeft: 14, paddingRight: 14 };
+
 export interface PropsKartuMomen {
   p: Pendakian;
   /** Replaces the active hike (a moment added or deleted). */
@@ -50,11 +53,7 @@ export function KartuMomen({ p, onUbah }: PropsKartuMomen) {
         <Teks as="h2" style={S.label}>
           Momen perjalanan{daftar.length > 0 ? ` (${daftar.length})` : ''}
         </Teks>
-        <Tombol
-          teks="+ Tambah momen"
-          onPress={() => setTerbuka(true)}
-          style={{ minHeight: 40, padding: '6px 14px' }}
-        />
+        <Tombol teks="+ Tambah momen" onPress={() => setTerbuka(true)} style={TOMBOL_TAMBAH} />
       </div>
       {daftar.length > 0 ? (
         <ul

@@ -179,12 +179,9 @@ export function LembarMomen({ visible, p, onSimpan, onTutup }: PropsLembarMomen)
       tabIndex={-1}
       data-lembar="momen"
       style={{
-        position: 'fixed',
-        inset: 0,
-        margin: '0 auto',
-        maxWidth: 480,
+        ...S.lapisPenuh,
         zIndex: 50,
-        background: W.bg,
+        backgroundColor: W.bg,
         overflowY: 'auto',
         outline: 'none',
         transform: visible ? 'translateX(0)' : 'translateX(100%)',

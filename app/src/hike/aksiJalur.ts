@@ -88,6 +88,9 @@ export function lewati(p: Pendakian): Pendakian {
   return ubahCatatan(p, urutan(p)[i], (c) => ({ ...c, dilewati: true }));
 }
 
+/** The longest name of an own point. */
+export const MAKS_NAMA_TITIK = 40;
+
 /** Adds an own point right after the current one, reached now. */
 export function tambahTitik(
   p: Pendakian,
@@ -96,7 +99,7 @@ export function tambahTitik(
   sekarang: number,
   id = `x-${idBaru()}`,
 ): Pendakian {
-  const n = nama.trim().slice(0, 40);
+  const n = nama.trim().slice(0, MAKS_NAMA_TITIK);
   if (!n) return p;
   const u = urutan(p);
   u.splice(p.posisi + 1, 0, id);

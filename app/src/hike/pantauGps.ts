@@ -11,7 +11,7 @@ export const OPSI_GPS = { intervalMs: 5000, jarakM: 5, akurasiTinggi: true } as 
  * The GPS watch of a screen while it shows (and while `aktif`). Gives the latest fix, the
  * watch's state and `ulangi`, which restarts it. A restart keeps the last fix until a new one comes.
  */
-export function pantauGps(aktif = true): { pos: PosisiGps | null; status: StatusGps; ulangi: () => void } {
+export function usePantauGps(aktif = true): { pos: PosisiGps | null; status: StatusGps; ulangi: () => void } {
   const [pos, setPos] = useState<PosisiGps | null>(null);
   const [status, setStatus] = useState<StatusGps>('meminta');
   const [putaran, setPutaran] = useState(0);

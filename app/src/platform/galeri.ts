@@ -1,9 +1,13 @@
-export type HasilGaleri = 'ok' | 'ditolak' | 'gagal';
+/**
+ * How a gallery save ended: saved (or handed to the share sheet's target); the browser refused
+ * the permission; the hiker closed the share sheet without choosing ("batal", nothing to tell);
+ * any other failure.
+ */
+export type HasilGaleri = 'ok' | 'ditolak' | 'batal' | 'gagal';
 
 /**
  * Puts a photo where the hiker keeps pictures: the share sheet with the file where the
  * browser can share files (the hiker picks "save" or a gallery app there), else a download.
- * Cancelling the share sheet counts as refused.
  */
 export async function simpanBlobKeGaleri(blob: Blob, namaFile: string): Promise<HasilGaleri> {
   try {
@@ -13,7 +17,8 @@ export async function simpanBlobKeGaleri(blob: Blob, namaFile: string): Promise<
         await navigator.share({ files: [file] });
         return 'ok';
       } catch (e) {
-        return (e as { name?: string }).name === 'AbortError' ? 'ditolak' : 'gagal';
+        const nama = (e as { name?: string } | null)?.name;
+        return nama === 'AbortError' ? 'batal' : nama === 'NotAllowedError' ? 'ditolak' : 'gagal';
       }
     }
     const url = URL.createObjectURL(file);

@@ -10,7 +10,7 @@ export interface BacaanAwal {
 
 /** The code of the two screens an open can start on, fetched once and shared with the shell. */
 export const kodeBeranda = () => import('../../home/Beranda');
-export const kodeJalur = () => import('../../hike/Jalur');
+export const kodeJalur = () => import('../../hike/jalur/Jalur');
 
 let bacaan: Promise<BacaanAwal> | null = null;
 

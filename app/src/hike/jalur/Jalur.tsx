@@ -1,0 +1,211 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { S } from '../../core/gaya';
+import {
+  daftarTitik,
+  gunungPendakian,
+  idAwal,
+  idxBerikut,
+  jalurPendakian,
+  tantanganAktif,
+} from '../../core/katalog';
+import type { AlasanLaporan, Kondisi, Pendakian } from '../../core/pendakian';
+import { simpanKeGaleri, simpanLaporan } from '../../core/pendakian';
+import { Tombol } from '../../core/Tombol';
+import { jam } from '../../core/tampilan';
+import { jagaLayarMenyala } from '../../platform/layarMenyala';
+import {
+  aturCatatan,
+  aturKondisi,
+  bolehLewati,
+  bolehPutarBalik,
+  buatLaporan,
+  catatTiba,
+  gantiCadangan,
+  koordinatSusulan,
+  lewati,
+  putarBalik,
+  tambahTitik,
+} from '../aksiJalur';
+import { jarakMeter, koordinatPos, labelAkurasi, muatKoordinatPos, type PetaKoord } from '../gps';
+import { KartuMomen } from '../KartuMomen';
+import { usePantauGps } from '../pantauGps';
+import { kabarGaleri, kabarLaporan, tanyaBatal, tanyaLewati, tanyaPutarBalik, tanyaTiba } from './dialog';
+import { KartuBerikut } from './KartuBerikut';
+import { KartuCatatan } from './KartuCatatan';
+import { KartuGps } from './KartuGps';
+import { KartuKondisi } from './KartuKondisi';
+import { KartuLaporan } from './KartuLaporan';
+import { KartuPerjalanan } from './KartuPerjalanan';
+import { KartuTantangan } from './KartuTantangan';
+import { Keluar } from './Keluar';
+import { Kepala } from './Kepala';
+import { TitikSekarang } from './TitikSekarang';
+import {
+  barisKini,
+  barisPerjalanan,
+  contohCatatan,
+  menitLeg,
+  namaBerikut,
+  namaPendek,
+  segmenKemajuan,
+  teksBerjalan,
+  teksSisa,
+} from './teksJalur';
+
+export interface PropsJalur {
+  p: Pendakian;
+  onUbah: (p: Pendakian) => void;
+  onKamera: (titikId: string) => void;
+  onSelesai: () => void;
+  onBeranda: () => void;
+  onBatal: (pilihan: 'simpan' | 'hapus') => void;
+  onKomentar?: () => void;
+}
+
+/**
+ * The screen the hiker keeps open while walking. It holds what lives only while it shows (the
+ * clock, the GPS watch, the learned coordinates), derives the current and the next point, and
+ * lays out one block per part of the screen; every change of the hike goes to `onUbah`.
+ */
+export function Jalur({ p, onUbah, onKamera, onSelesai, onBeranda, onBatal, onKomentar }: PropsJalur) {
+  const [sekarang, setSekarang] = useState(() => Date.now());
+  const { pos, status, ulangi } = usePantauGps(true);
+  const [koordinat, setKoordinat] = useState<PetaKoord>({});
+
+  // Handlers that wait (a dialog, the store) act on the newest record, not the one drawn.
+  const pRef = useRef(p);
+  pRef.current = p;
+
+  const titik = daftarTitik(p);
+  const kini = titik[p.posisi] ?? titik[0];
+  const catatanKini = p.titik[kini.id] ?? {};
+  const iBerikut = idxBerikut(p);
+  const berikut = iBerikut === null ? null : titik[iBerikut];
+  const bisaPutar = bolehPutarBalik(p);
+  const mutu = labelAkurasi(pos?.akurasi ?? null);
+  const gunungId = p.gunungId ?? 'penanggungan';
+
+  // The clock of the screen: set when it shows and every 30 s.
+  useEffect(() => {
+    const t = setInterval(() => setSekarang(Date.now()), 30_000);
+    return () => clearInterval(t);
+  }, []);
+
+  // Keep the screen on while the hike screen shows: the browser records the track only then.
+  useEffect(() => jagaLayarMenyala(), []);
+
+  useEffect(() => {
+    let batal = false;
+    void muatKoordinatPos(gunungId).then((k) => !batal && setKoordinat(k));
+    return () => {
+      batal = true;
+    };
+  }, [gunungId]);
+
+  // The first good fix within three minutes of arriving fills a missing arrival coordinate.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the fix or the current point changes
+  useEffect(() => {
+    const baru = koordinatSusulan(pRef.current, pos, Date.now());
+    if (baru) onUbah(baru);
+  }, [pos, kini.id]);
+
+  // The target of the next leg: the start's coordinate for the way back, else the next point's.
+  const target = useMemo(
+    () => (berikut ? koordinatPos(p, berikut.turun ? idAwal(p) : berikut.id, koordinat) : null),
+    [p, berikut, koordinat],
+  );
+  const jarakLurus = pos && target ? jarakMeter(pos, target) : null;
+
+  const tiba = async () => {
+    if (berikut && (await tanyaTiba(berikut.nama))) onUbah(catatTiba(pRef.current, pos, Date.now()));
+  };
+  const lewatiBerikut = async () => {
+    if (berikut && (await tanyaLewati(berikut.nama))) onUbah(lewati(pRef.current));
+  };
+  const putar = async () => {
+    if (await tanyaPutarBalik()) onUbah(putarBalik(pRef.current, Date.now()));
+  };
+  const keGaleri = async () => {
+    if (catatanKini.foto) await kabarGaleri(await simpanKeGaleri(catatanKini.foto));
+  };
+  const lapor = async (alasan: AlasanLaporan, catatan: string) => {
+    const ok = await simpanLaporan(buatLaporan(pRef.current, alasan, catatan, Date.now()));
+    void kabarLaporan(ok);
+    return ok;
+  };
+  const batalkan = async () => {
+    const pilihan = await tanyaBatal(!!p.berbagi?.aktif);
+    if (pilihan) onBatal(pilihan);
+  };
+
+  return (
+    <main data-layar="jalur" style={S.layar}>
+      <div style={S.isi}>
+        <Kepala
+          judul={`${gunungPendakian(p).nama} · jalur ${jalurPendakian(p).nama}`}
+          berjalan={teksBerjalan(p.mulai, sekarang)}
+          jam={jam(sekarang)}
+          onBeranda={onBeranda}
+        />
+        <TitikSekarang
+          kini={kini}
+          baris={barisKini(kini, catatanKini.tiba, p.posisi, titik.length)}
+          segmen={segmenKemajuan(p, titik)}
+          nomor={p.posisi + 1}
+          putarBalik={!!p.putarBalik && !kini.turun}
+        />
+        <KartuTantangan
+          kini={kini}
+          catatan={catatanKini}
+          tantangan={tantanganAktif(p, kini)}
+          onKamera={() => onKamera(kini.id)}
+          onGaleri={() => void keGaleri()}
+          onGantiCadangan={() => onUbah(gantiCadangan(pRef.current))}
+        />
+        <KartuMomen p={p} onUbah={onUbah} />
+        <KartuKondisi
+          nilai={catatanKini.kondisi}
+          onPilih={(k: Kondisi) => onUbah(aturKondisi(pRef.current, k))}
+          bisaPutar={bisaPutar}
+          onPutarBalik={() => void putar()}
+        />
+        <KartuCatatan
+          titikId={kini.id}
+          catatan={catatanKini.catatan ?? ''}
+          contoh={contohCatatan(p.jenis)}
+          onUbah={(teks) => onUbah(aturCatatan(pRef.current, teks))}
+        />
+        {berikut ? (
+          <KartuBerikut
+            titikId={kini.id}
+            berikut={berikut}
+            nama={namaBerikut(berikut)}
+            sisa={teksSisa(menitLeg(p, berikut), jarakLurus)}
+            bisaLewati={bolehLewati(p)}
+            bisaTambah={!kini.turun}
+            tawarPutar={bisaPutar && catatanKini.kondisi !== 'sakit'}
+            onTiba={() => void tiba()}
+            onLewati={() => void lewatiBerikut()}
+            onPutarBalik={() => void putar()}
+            onTambahTitik={(nama) => onUbah(tambahTitik(pRef.current, nama, pos, Date.now()))}
+          />
+        ) : (
+          <Tombol teks="Lihat ringkasan dan selesai" jenis="utama" besar onPress={onSelesai} />
+        )}
+        {p.berbagi?.aktif && onKomentar ? (
+          <Tombol teks="💬 Komentar teman · lihat & balas" onPress={onKomentar} />
+        ) : null}
+        <KartuGps
+          status={status}
+          pos={pos}
+          mutu={mutu}
+          tanpaJarakKe={berikut && jarakLurus === null ? berikut.pendek : null}
+          onUlangi={ulangi}
+        />
+        <KartuLaporan titikId={kini.id} nama={namaPendek(kini)} tersedia={!kini.tambahan} onSimpan={lapor} />
+        <KartuPerjalanan baris={barisPerjalanan(p, titik)} />
+        <Keluar onBeranda={onBeranda} onBatalkan={() => void batalkan()} />
+      </div>
+    </main>
+  );
+}
