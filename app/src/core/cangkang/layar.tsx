@@ -80,6 +80,7 @@ const LAYAR: { [N in NamaLayar]: GambarLayar<N> } = {
         onSelesai={() => buka({ nama: 'ringkasan', p: aktif, baru: true })}
         onBeranda={keBeranda}
         onBatal={(pilihan) => void batalkanPendakian(pilihan)}
+        simpanGagal={k.simpanGagal}
       />
     );
   },

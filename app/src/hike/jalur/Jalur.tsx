@@ -39,6 +39,7 @@ import { KartuPerjalanan } from './KartuPerjalanan';
 import { KartuTantangan } from './KartuTantangan';
 import { Keluar } from './Keluar';
 import { Kepala } from './Kepala';
+import { PeringatanSimpan } from './PeringatanSimpan';
 import { TitikSekarang } from './TitikSekarang';
 import {
   barisKini,
@@ -60,6 +61,8 @@ export interface PropsJalur {
   onBeranda: () => void;
   onBatal: (pilihan: 'simpan' | 'hapus') => void;
   onKomentar?: () => void;
+  /** The phone refused the last write of the hike: it lives only in memory until one lands. */
+  simpanGagal?: boolean;
 }
 
 /**
@@ -67,7 +70,16 @@ export interface PropsJalur {
  * clock, the GPS watch, the learned coordinates), derives the current and the next point, and
  * lays out one block per part of the screen; every change of the hike goes to `onUbah`.
  */
-export function Jalur({ p, onUbah, onKamera, onSelesai, onBeranda, onBatal, onKomentar }: PropsJalur) {
+export function Jalur({
+  p,
+  onUbah,
+  onKamera,
+  onSelesai,
+  onBeranda,
+  onBatal,
+  onKomentar,
+  simpanGagal,
+}: PropsJalur) {
   const [sekarang, setSekarang] = useState(() => Date.now());
   const { pos, status, ulangi } = usePantauGps(true);
   const [koordinat, setKoordinat] = useState<PetaKoord>({});
@@ -147,6 +159,7 @@ export function Jalur({ p, onUbah, onKamera, onSelesai, onBeranda, onBatal, onKo
           jam={jam(sekarang)}
           onBeranda={onBeranda}
         />
+        {simpanGagal ? <PeringatanSimpan /> : null}
         <TitikSekarang
           kini={kini}
           baris={barisKini(kini, catatanKini.tiba, p.posisi, titik.length)}
