@@ -60,6 +60,10 @@ export function buatPenyimpanWeb(namaDb = NAMA_DB): PenyimpanKunci {
     } catch (e) {
       if (!sudahTertutup(e)) throw e;
       lepas(p);
+      p.then(
+        (d) => d.close(),
+        () => {},
+      );
       return kerja(await db());
     }
   }
