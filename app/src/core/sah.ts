@@ -23,6 +23,7 @@ export function angka(v: unknown): number | undefined {
   return undefined;
 }
 
+/** A finite number as stored, not written as text. */
 export const angkaPas = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The repairs of one record, collected while it is checked; the record is copied only when there are some. */
