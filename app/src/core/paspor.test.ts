@@ -182,6 +182,15 @@ describe('the stored passport', () => {
     expect(tersimpan()).not.toHaveProperty('puncak');
   });
 
+  it('keeps what a newer build stored in a stamp entry when counting it again', async () => {
+    simpan({ sapu: { pertama: 5, jumlah: 1, warna: 'emas' }, lencana: { pertama: 1, jumlah: 1 } });
+    await tambahKePaspor(sapu(100));
+    expect(tersimpan()).toEqual({
+      sapu: { pertama: 5, jumlah: 2, warna: 'emas' },
+      lencana: { pertama: 1, jumlah: 1 },
+    });
+  });
+
   it('takes now as the time of a hike without an end, and adds nothing for a cancelled one', async () => {
     expect((await tambahKePaspor(sapu(undefined), 777)).sapu).toEqual({ pertama: 777, jumlah: 1 });
     const batal = { ...sapu(300), dibatalkan: 300 };

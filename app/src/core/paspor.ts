@@ -1,6 +1,7 @@
 import { penyimpan } from '../platform/kv';
 import { daftarGunung } from './katalog';
 import { berurutan, type Pendakian } from './pendakian';
+import { pasporSah } from './sahPaspor';
 
 /**
  * The summit passport: stamps that saved hikes earn. One summit stamp per open mountain and
@@ -29,8 +30,7 @@ export type Paspor = Record<string, DataCap>;
 
 const KEY_PASPOR = 'palaruk:paspor';
 
-/** The summit stamp of hikes stored before stamps were per mountain. */
-const ID_LAMA = 'puncak';
+/** The mountain of hikes stored before hikes named their mountain. */
 const ID_GUNUNG_LAMA = 'penanggungan';
 
 const CAP_SIKAP: readonly JenisCap[] = [
@@ -79,41 +79,12 @@ export function jumlahCapDidapat(paspor: Paspor): number {
   return daftarCap().filter((c) => paspor[c.id] !== undefined).length;
 }
 
-function dataCapSah(v: unknown): v is DataCap {
-  const d = v as DataCap;
-  return (
-    typeof d === 'object' &&
-    d !== null &&
-    typeof d.pertama === 'number' &&
-    Number.isFinite(d.pertama) &&
-    Number.isInteger(d.jumlah) &&
-    d.jumlah >= 1
-  );
-}
-
-/**
- * A stored passport as a clean map: entries that are not a stamp record are left out, and
- * the old summit entry "puncak" moves to "puncak-penanggungan" unless that one already exists.
- */
-export function rapikanPaspor(v: unknown): Paspor {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
-  const hasil: Paspor = {};
-  for (const [id, d] of Object.entries(v)) {
-    if (id !== ID_LAMA && dataCapSah(d)) hasil[id] = { pertama: d.pertama, jumlah: d.jumlah };
-  }
-  const lama = (v as Record<string, unknown>)[ID_LAMA];
-  const baru = `puncak-${ID_GUNUNG_LAMA}`;
-  if (hasil[baru] === undefined && dataCapSah(lama))
-    hasil[baru] = { pertama: lama.pertama, jumlah: lama.jumlah };
-  return hasil;
-}
-
 /** The passport with the stamps of one saved hike added at time `waktu`. */
 export function tambahkanCap(paspor: Paspor, ids: readonly string[], waktu: number): Paspor {
   const hasil: Paspor = { ...paspor };
   for (const id of ids) {
     const ada = hasil[id];
-    hasil[id] = ada ? { pertama: ada.pertama, jumlah: ada.jumlah + 1 } : { pertama: waktu, jumlah: 1 };
+    hasil[id] = ada ? { ...ada, jumlah: ada.jumlah + 1 } : { pertama: waktu, jumlah: 1 };
   }
   return hasil;
 }
@@ -128,7 +99,7 @@ async function bacaPaspor(): Promise<{ paspor: Paspor; terbaca: boolean }> {
   }
   if (teks === null) return { paspor: {}, terbaca: true };
   try {
-    return { paspor: rapikanPaspor(JSON.parse(teks)), terbaca: true };
+    return { paspor: pasporSah(JSON.parse(teks)) ?? {}, terbaca: true };
   } catch {
     return { paspor: {}, terbaca: true };
   }

@@ -5,6 +5,9 @@ import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
 import {
   arsipkan,
   cekTegak,
+  cobaHapusPendakian,
+  cobaPerbaruiRiwayat,
+  GalatRiwayat,
   hapusPendakian,
   idBaru,
   type LaporanTitik,
@@ -106,6 +109,92 @@ describe('archive, update and delete', () => {
     // Without files or a track, or for an id not in the history.
     expect((await hapusPendakian('b')).map((h) => h.id)).toEqual([]);
     expect(await hapusPendakian('nope')).toEqual([]);
+  });
+});
+
+describe('a list that cannot be read is never overwritten', () => {
+  const RIWAYAT = 'palaruk:riwayat';
+  const LAPORAN = 'palaruk:laporan';
+  const simpanRiwayat = (...ids: string[]) => kv.isi.set(RIWAYAT, JSON.stringify(ids.map((id) => hike(id))));
+  const idTersimpan = (k: string) => (JSON.parse(kv.isi.get(k) ?? '[]') as { id: string }[]).map((x) => x.id);
+
+  beforeEach(() => simpanRiwayat('a', 'b', 'c'));
+
+  it('archiving fails with the reason, keeping the three archived hikes and the active one', async () => {
+    await simpanAktif(hike('baru'));
+    kv.gagalBaca = [RIWAYAT];
+    const galat = await arsipkan(hike('baru')).catch((e: unknown) => e);
+    expect(galat).toBeInstanceOf(GalatRiwayat);
+    expect((galat as GalatRiwayat).sebab).toBe('baca');
+    kv.gagalBaca = false;
+    expect(idTersimpan(RIWAYAT)).toEqual(['a', 'b', 'c']);
+    expect((await muatAktif())?.id).toBe('baru');
+    // Once the store reads again, the same save goes through.
+    await arsipkan(hike('baru'));
+    expect(idTersimpan(RIWAYAT)).toEqual(['baru', 'a', 'b', 'c']);
+  });
+
+  it.each([
+    ['the history cannot be written', 'tulis', [RIWAYAT], ['a', 'b', 'c'], 'baru'],
+    ['the active hike cannot be cleared', 'aktif', ['palaruk:aktif'], ['baru', 'a', 'b', 'c'], 'baru'],
+  ])('archiving fails when %s', async (_n, sebab, kunci, riwayat, aktif) => {
+    await simpanAktif(hike('baru'));
+    kv.gagalTulis = kunci;
+    await expect(arsipkan(hike('baru'))).rejects.toMatchObject({ name: 'GalatRiwayat', sebab });
+    kv.gagalTulis = false;
+    expect(idTersimpan(RIWAYAT)).toEqual(riwayat);
+    expect((await muatAktif())?.id).toBe(aktif);
+  });
+
+  it('an update or a delete keeps the stored list and says it could not read it', async () => {
+    kv.gagalBaca = [RIWAYAT];
+    expect(await cobaPerbaruiRiwayat(hike('a', { jejakTerkirim: true }))).toEqual({
+      ok: false,
+      riwayat: null,
+    });
+    expect(await cobaHapusPendakian('b')).toEqual({ ok: false, riwayat: null });
+    expect(await perbaruiRiwayat(hike('a'))).toEqual([]);
+    expect(await hapusPendakian('b')).toEqual([]);
+    kv.gagalBaca = false;
+    expect(idTersimpan(RIWAYAT)).toEqual(['a', 'b', 'c']);
+    expect((await muatRiwayat())[0].jejakTerkirim).toBeUndefined();
+  });
+
+  it('an update or a delete that cannot be written keeps the stored list and hands it back', async () => {
+    kv.gagalTulis = [RIWAYAT];
+    const h = await cobaPerbaruiRiwayat(hike('a', { jejakTerkirim: true }));
+    expect(h.ok).toBe(false);
+    expect(h.riwayat?.map((x) => x.id)).toEqual(['a', 'b', 'c']);
+    expect((await perbaruiRiwayat(hike('a', { jejakTerkirim: true })))[0].jejakTerkirim).toBeUndefined();
+    expect((await cobaHapusPendakian('b')).ok).toBe(false);
+    await expect(hapusPendakian('b')).rejects.toMatchObject({ sebab: 'tulis' });
+    expect(idTersimpan(RIWAYAT)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('a report is not stored over a queue that cannot be read, and marking sent writes nothing', async () => {
+    await simpanLaporan(laporan('r1'));
+    await simpanLaporan(laporan('r2'));
+    kv.gagalBaca = [LAPORAN];
+    expect(await simpanLaporan(laporan('r3'))).toBe(false);
+    await tandaiLaporanTerkirim(['r1']);
+    kv.gagalBaca = false;
+    expect(idTersimpan(LAPORAN)).toEqual(['r2', 'r1']);
+    expect((await muatLaporan()).every((l) => !l.terkirim)).toBe(true);
+  });
+
+  it('reads a stored list that holds unreadable entries without losing the readable ones', async () => {
+    kv.isi.set(RIWAYAT, JSON.stringify([null, hike('a'), { nama: 'tanpa id' }, hike('b')]));
+    kv.isi.set(LAPORAN, JSON.stringify([laporan('r1'), 'x', { ...laporan('r2'), terkirim: 'ya' }]));
+    expect((await muatRiwayat()).map((h) => h.id)).toEqual(['a', 'b']);
+    expect((await muatLaporan()).map((l) => [l.id, l.terkirim])).toEqual([
+      ['r1', false],
+      ['r2', false],
+    ]);
+    // Reading writes nothing back.
+    expect(JSON.parse(kv.isi.get(RIWAYAT) ?? '')).toHaveLength(4);
+    // The next change stores the readable entries with it.
+    await arsipkan(hike('c'));
+    expect(idTersimpan(RIWAYAT)).toEqual(['c', 'a', 'b']);
   });
 });
 

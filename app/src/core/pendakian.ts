@@ -6,6 +6,8 @@ import { gambar, keBase64 } from '../platform/gambar';
 import { penyimpan } from '../platform/kv';
 import type { PosisiGps } from '../platform/lokasi';
 import { jalurById } from './katalog';
+import { daftarSah } from './sah';
+import { laporanSah, pendakianSah } from './sahPendakian';
 
 export type Kondisi = 'segar' | 'lumayan' | 'capek' | 'sakit';
 
@@ -140,25 +142,44 @@ export function berurutan<T>(kunci: string, kerja: () => Promise<T>): Promise<T>
   return ini;
 }
 
-async function bacaJson<T>(kunci: string): Promise<T | null> {
+/**
+ * The parsed value under a key; undefined when the key is absent or its text is not JSON.
+ * Throws when the store itself fails, so that callers can tell "nothing there" from "could not
+ * look".
+ */
+async function bacaJsonAtauGagal(kunci: string): Promise<unknown> {
+  const teks = await penyimpan().get(kunci);
+  if (teks === null) return undefined;
   try {
-    const teks = await penyimpan().get(kunci);
-    return teks === null ? null : (JSON.parse(teks) as T);
+    return JSON.parse(teks);
   } catch {
-    return null;
+    return undefined;
   }
 }
 
-async function bacaDaftar<T>(kunci: string): Promise<T[]> {
-  const v = await bacaJson<unknown>(kunci);
-  return Array.isArray(v) ? (v as T[]) : [];
+/**
+ * A stored list with each entry checked by `sah` (entries it cannot repair are left out); empty
+ * when absent, not JSON or not a list; null when the store could not be read.
+ */
+async function bacaDaftarAtauGagal<T>(kunci: string, sah: (v: unknown) => T | null): Promise<T[] | null> {
+  let v: unknown;
+  try {
+    v = await bacaJsonAtauGagal(kunci);
+  } catch {
+    return null;
+  }
+  return Array.isArray(v) ? daftarSah(v, sah) : [];
 }
 
 // ---- the active hike and the history ------------------------------------------------
 
+/** The active hike; none when absent, unreadable or not a hike record. */
 export async function muatAktif(): Promise<Pendakian | null> {
-  const v = await bacaJson<Pendakian>(KEY_AKTIF);
-  return v && typeof v === 'object' && typeof v.id === 'string' ? v : null;
+  try {
+    return pendakianSah(await bacaJsonAtauGagal(KEY_AKTIF));
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -175,36 +196,104 @@ export async function simpanAktif(p: Pendakian | null): Promise<boolean> {
   }
 }
 
-export function muatRiwayat(): Promise<Pendakian[]> {
-  return bacaDaftar<Pendakian>(KEY_RIWAYAT);
+/** The history, newest first; empty when absent or unreadable. */
+export async function muatRiwayat(): Promise<Pendakian[]> {
+  return (await cobaMuatRiwayat()) ?? [];
 }
 
-/** Puts the hike at the front of the history (dropping an older entry of the same id), then clears the active hike. */
-export async function arsipkan(p: Pendakian): Promise<void> {
-  await berurutan(KEY_RIWAYAT, async () => {
-    const lama = await muatRiwayat();
-    await penyimpan().set(KEY_RIWAYAT, JSON.stringify([p, ...lama.filter((x) => x.id !== p.id)]));
-  });
-  await penyimpan().remove(KEY_AKTIF);
+/**
+ * The history, newest first; null when the store could not be read. A caller that already
+ * shows a history keeps showing it on null instead of emptying the screen.
+ */
+export function cobaMuatRiwayat(): Promise<Pendakian[] | null> {
+  return bacaDaftarAtauGagal(KEY_RIWAYAT, pendakianSah);
 }
 
-/** Replaces the history entry with the same id; a hike that is not in the history is not added. */
-export function perbaruiRiwayat(p: Pendakian): Promise<Pendakian[]> {
+/** Why the history could not be changed. */
+export type SebabGalatRiwayat =
+  /** The history could not be read; nothing was written. */
+  | 'baca'
+  /** The new history could not be written; the stored one is unchanged. */
+  | 'tulis'
+  /** The hike is in the history, but the active hike could not be cleared. */
+  | 'aktif';
+
+/** The error `arsipkan` and `hapusPendakian` reject with. */
+export class GalatRiwayat extends Error {
+  readonly sebab: SebabGalatRiwayat;
+  constructor(sebab: SebabGalatRiwayat, asal?: unknown) {
+    super(`riwayat: ${sebab}`, { cause: asal });
+    this.name = 'GalatRiwayat';
+    this.sebab = sebab;
+  }
+}
+
+/**
+ * The outcome of a change to the history: the list now stored, or a failure with the list
+ * that stays stored (null when it could not be read at all).
+ */
+export type HasilRiwayat = { ok: true; riwayat: Pendakian[] } | { ok: false; riwayat: Pendakian[] | null };
+
+/**
+ * Runs one read-modify-write of the history after those started before it. `ubah` gets the
+ * stored list and returns the new one, or null to leave it as it is. Nothing is written when the
+ * list could not be read: writing a list made from nothing would erase the archived hikes.
+ */
+function ubahRiwayat(ubah: (lama: Pendakian[]) => Pendakian[] | null): Promise<HasilRiwayat> {
   return berurutan(KEY_RIWAYAT, async () => {
-    const lama = await muatRiwayat();
-    if (!lama.some((x) => x.id === p.id)) return lama;
-    const baru = lama.map((x) => (x.id === p.id ? p : x));
+    const lama = await cobaMuatRiwayat();
+    if (lama === null) return { ok: false, riwayat: null };
+    const baru = ubah(lama);
+    if (baru === null) return { ok: true, riwayat: lama };
     try {
       await penyimpan().set(KEY_RIWAYAT, JSON.stringify(baru));
     } catch {
-      return lama;
+      return { ok: false, riwayat: lama };
     }
-    return baru;
+    return { ok: true, riwayat: baru };
   });
 }
 
-/** Deletes a hike's photos and track, then its history entry; returns the new history. */
-export async function hapusPendakian(id: string): Promise<Pendakian[]> {
+/**
+ * Puts the hike at the front of the history (dropping an older entry of the same id), then
+ * clears the active hike. Rejects with a `GalatRiwayat` when the history could not be read or
+ * written (the history and the active hike are then as they were, so the hike can stay under
+ * way and be saved again) or when the active hike could not be cleared afterwards.
+ */
+export async function arsipkan(p: Pendakian): Promise<void> {
+  const h = await ubahRiwayat((lama) => [p, ...lama.filter((x) => x.id !== p.id)]);
+  if (!h.ok) throw new GalatRiwayat(h.riwayat === null ? 'baca' : 'tulis');
+  try {
+    await penyimpan().remove(KEY_AKTIF);
+  } catch (e) {
+    throw new GalatRiwayat('aktif', e);
+  }
+}
+
+/**
+ * Replaces the history entry with the same id; a hike that is not in the history is not added.
+ * The result says whether the change was stored.
+ */
+export function cobaPerbaruiRiwayat(p: Pendakian): Promise<HasilRiwayat> {
+  return ubahRiwayat((lama) =>
+    lama.some((x) => x.id === p.id) ? lama.map((x) => (x.id === p.id ? p : x)) : null,
+  );
+}
+
+/**
+ * Replaces the history entry with the same id and returns the history as stored afterwards:
+ * the old one when the write failed, an empty list when the history could not be read (use
+ * `cobaPerbaruiRiwayat` to tell these apart).
+ */
+export async function perbaruiRiwayat(p: Pendakian): Promise<Pendakian[]> {
+  return (await cobaPerbaruiRiwayat(p)).riwayat ?? [];
+}
+
+/**
+ * Deletes a hike's photos and track, then its history entry. The result says whether the
+ * entry's removal was stored; the files go in any case. The active-hike key is not touched.
+ */
+export async function cobaHapusPendakian(id: string): Promise<HasilRiwayat> {
   try {
     await berkas().hapus(`${FOLDER}/${id}`);
   } catch {
@@ -215,12 +304,21 @@ export async function hapusPendakian(id: string): Promise<Pendakian[]> {
   } catch {
     // as above
   }
-  return berurutan(KEY_RIWAYAT, async () => {
-    const lama = await muatRiwayat();
+  return ubahRiwayat((lama) => {
     const baru = lama.filter((x) => x.id !== id);
-    if (baru.length !== lama.length) await penyimpan().set(KEY_RIWAYAT, JSON.stringify(baru));
-    return baru;
+    return baru.length === lama.length ? null : baru;
   });
+}
+
+/**
+ * Deletes a hike's photos, track and history entry; returns the new history. Rejects with a
+ * `GalatRiwayat` when the history could not be written; gives an empty list when it could not
+ * be read (the stored history is then left alone; `cobaHapusPendakian` tells this apart).
+ */
+export async function hapusPendakian(id: string): Promise<Pendakian[]> {
+  const h = await cobaHapusPendakian(id);
+  if (!h.ok && h.riwayat !== null) throw new GalatRiwayat('tulis');
+  return h.riwayat ?? [];
 }
 
 // ---- photos ------------------------------------------------------------------------
@@ -363,15 +461,20 @@ export async function cekTegak(alamat: string[], batasMs = 3000): Promise<Set<st
 
 // ---- point reports -----------------------------------------------------------------
 
-export function muatLaporan(): Promise<LaporanTitik[]> {
-  return bacaDaftar<LaporanTitik>(KEY_LAPORAN);
+/** The point reports, newest first; empty when absent or unreadable. */
+export async function muatLaporan(): Promise<LaporanTitik[]> {
+  return (await bacaDaftarAtauGagal(KEY_LAPORAN, laporanSah)) ?? [];
 }
 
-/** Puts a report at the front of the queue; false when the store failed. */
+/**
+ * Puts a report at the front of the queue; false when the store failed. A queue that could not
+ * be read is not overwritten: the reports not yet sent would go with it.
+ */
 export function simpanLaporan(l: LaporanTitik): Promise<boolean> {
   return berurutan(KEY_LAPORAN, async () => {
+    const lama = await bacaDaftarAtauGagal(KEY_LAPORAN, laporanSah);
+    if (lama === null) return false;
     try {
-      const lama = await muatLaporan();
       await penyimpan().set(KEY_LAPORAN, JSON.stringify([l, ...lama]));
       return true;
     } catch {
@@ -380,12 +483,14 @@ export function simpanLaporan(l: LaporanTitik): Promise<boolean> {
   });
 }
 
+/** Marks those reports as sent; on any storage failure they stay unsent and go again next time. */
 export async function tandaiLaporanTerkirim(ids: string[]): Promise<void> {
   if (ids.length === 0) return;
   const set = new Set(ids);
   await berurutan(KEY_LAPORAN, async () => {
+    const lama = await bacaDaftarAtauGagal(KEY_LAPORAN, laporanSah);
+    if (lama === null || !lama.some((l) => set.has(l.id))) return;
     try {
-      const lama = await muatLaporan();
       await penyimpan().set(
         KEY_LAPORAN,
         JSON.stringify(lama.map((l) => (set.has(l.id) ? { ...l, terkirim: true } : l))),

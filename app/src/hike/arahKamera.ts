@@ -1,3 +1,4 @@
+import { arahKameraSah } from '../core/sahPilihan';
 import type { ArahKamera } from '../platform/kamera';
 import { penyimpan } from '../platform/kv';
 
@@ -7,7 +8,7 @@ const KEY_ARAH = 'palaruk:kameraArah';
 /** The side last chosen; the back camera when none was stored or the store cannot be read. */
 export async function muatArahKamera(): Promise<ArahKamera> {
   try {
-    return (await penyimpan().get(KEY_ARAH)) === 'front' ? 'front' : 'back';
+    return arahKameraSah(await penyimpan().get(KEY_ARAH));
   } catch {
     return 'back';
   }

@@ -235,6 +235,21 @@ describe('muatKoordinatPos', () => {
     expect(hasil.pos3).toBeUndefined();
   });
 
+  it('reads the entries it can, numbers written as text too, and leaves the store as it was', async () => {
+    const lokal = JSON.stringify({
+      'merbabu/pos1': { lat: '-7.5', lon: 110.4, n: '2', sumber: 'hp' },
+      'merbabu/pos2': { lat: -7.4, lon: 110.4, n: 0 },
+      'merbabu/pos3': null,
+      'merbabu/pos4': { lat: -7.3, lon: 110.3, n: 1 },
+    });
+    kv.isi.set(KEY, lokal);
+    expect(await muatKoordinatPos('merbabu')).toEqual({
+      pos1: { lat: -7.5, lon: 110.4, n: 2, sumber: 'hp' },
+      pos4: { lat: -7.3, lon: 110.3, n: 1 },
+    });
+    expect(kv.isi.get(KEY)).toBe(lokal);
+  });
+
   it('a broken store gives no positions', async () => {
     kv.gagal = true;
     expect(await muatKoordinatPos('merbabu')).toEqual({});
@@ -340,6 +355,15 @@ describe('pelajariKoordinat', () => {
       pelajariKoordinat(hike({ pos1: tiba(fix(-7.6, 110.5, 8)) })),
     ]);
     expect(tersimpan()['merbabu/pos1'].n).toBe(2);
+  });
+
+  it('keeps what a newer build stored with an entry when averaging a sample in', async () => {
+    kv.isi.set(
+      KEY,
+      JSON.stringify({ 'merbabu/pos1': { lat: -7.5, lon: 110.4, n: 1, sumber: 'hp' }, rusak: 5 }),
+    );
+    await pelajariKoordinat(hike({ pos1: tiba(fix(-7.5, 110.4, 8)) }));
+    expect(tersimpan()).toEqual({ 'merbabu/pos1': { lat: -7.5, lon: 110.4, n: 2, sumber: 'hp' } });
   });
 
   it('a failed write is dropped without an error', async () => {

@@ -1,6 +1,7 @@
 import { gunungById, jalurById, type Koord } from '../core/katalog';
 import { berurutan, type Pendakian } from '../core/pendakian';
 import { penyimpan } from '../platform/kv';
+import { petaKoordSah } from './sahKoordinat';
 
 /** Metres within which the next point counts as reached. */
 export const RADIUS = 40;
@@ -69,12 +70,6 @@ export type PetaKoord = Record<string, KoordBelajar>;
 
 const angka = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function entriSah(v: unknown): v is KoordBelajar {
-  if (!v || typeof v !== 'object') return false;
-  const e = v as Record<string, unknown>;
-  return angka(e.lat) && angka(e.lon) && angka(e.n) && e.n > 0;
-}
-
 /** Reads a map of learned positions: bad entries count as absent, unreadable text as empty, a failed read as null. */
 async function bacaPetaAtauGagal(kunci: string): Promise<PetaKoord | null> {
   let teks: string | null;
@@ -89,10 +84,7 @@ async function bacaPetaAtauGagal(kunci: string): Promise<PetaKoord | null> {
   } catch {
     return {};
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return {};
-  const hasil: PetaKoord = {};
-  for (const [k, e] of Object.entries(v)) if (entriSah(e)) hasil[k] = { lat: e.lat, lon: e.lon, n: e.n };
-  return hasil;
+  return petaKoordSah(v) ?? {};
 }
 
 const bacaPeta = async (kunci: string): Promise<PetaKoord> => (await bacaPetaAtauGagal(kunci)) ?? {};
@@ -172,7 +164,7 @@ export function pelajariKoordinat(p: Pendakian): Promise<void> {
       }
       const e = baru[kunci];
       baru[kunci] = e
-        ? { lat: (e.lat * e.n + k.lat) / (e.n + 1), lon: (e.lon * e.n + k.lon) / (e.n + 1), n: e.n + 1 }
+        ? { ...e, lat: (e.lat * e.n + k.lat) / (e.n + 1), lon: (e.lon * e.n + k.lon) / (e.n + 1), n: e.n + 1 }
         : { lat: k.lat, lon: k.lon, n: 1 };
       berubah = true;
     }

@@ -91,6 +91,27 @@ describe('tambah', () => {
     expect(jejak('a')).toEqual(sesudah);
   });
 
+  it('keeps the readable points of a track with broken ones, comparing with the last readable time', async () => {
+    status({ id: 'a', jeda: false, mode: 'depan' });
+    const lebih = [...simpan(4), 'arah'];
+    kv.isi.set(
+      keyJejak('a'),
+      JSON.stringify([simpan(2), lebih, [T0 + 5000, -7.6, 112.6, '5', {}], 'x', null]),
+    );
+    await tambah([fix(3), fix(6)]);
+    expect(jejak('a')).toEqual([simpan(2), lebih, [T0 + 5000, -7.6, 112.6, null, null], simpan(6)]);
+    expect((await ambilJejak('a')).map((t) => t.t)).toEqual([T0 + 2000, T0 + 4000, T0 + 5000, T0 + 6000]);
+  });
+
+  it('starts the track again over a value that is no track at all', async () => {
+    status({ id: 'a', jeda: false, mode: 'depan' });
+    kv.isi.set(keyJejak('a'), '[[1,2');
+    kv.isi.set(keyJejak('b'), '[[1,2');
+    await tambah([fix(1)]);
+    expect(jejak('a')).toEqual([simpan(1)]);
+    expect(kv.isi.get(keyJejak('b'))).toBe('[[1,2');
+  });
+
   it('stores [t, lat, lon, akr, alt] rounded to 6 decimals and whole metres, empty as null', async () => {
     status({ id: 'b', jeda: false, mode: 'depan' });
     await tambah([
@@ -138,12 +159,31 @@ describe('ambilJejak and jumlahTitikJejak', () => {
     ['no track', null, 0, 0],
     ['unreadable text', '[[1,2', 0, 0],
     ['not a list', '{"t":1}', 0, 0],
-    ['a broken entry among good ones', JSON.stringify([simpan(1), 'x', [null, 1, 2], simpan(2)]), 2, 4],
+    ['a broken entry among good ones', JSON.stringify([simpan(1), 'x', [null, 1, 2], simpan(2)]), 2, 2],
   ];
   it.each(kasus)('%s', async (_, isi, titik, jumlah) => {
     if (isi !== null) kv.isi.set(keyJejak('a'), isi);
     expect((await ambilJejak('a')).length).toBe(titik);
     expect(await jumlahTitikJejak('a')).toBe(jumlah);
+  });
+
+  it.each<[string, unknown, Record<string, unknown> | null]>([
+    ['sound', { id: 'a', jeda: true, mode: 'latar' }, { id: 'a', jeda: true, mode: 'latar' }],
+    [
+      'with unknown fields',
+      { id: 'a', jeda: false, mode: 'depan', x: 1 },
+      { id: 'a', jeda: false, mode: 'depan', x: 1 },
+    ],
+    [
+      'with a broken pause mark and mode',
+      { id: 'a', jeda: 'ya', mode: 'gps' },
+      { id: 'a', jeda: false, mode: 'mati' },
+    ],
+    ['without a hike id', { jeda: true, mode: 'latar' }, null],
+    ['not an object', ['a'], null],
+  ])('reads a recording state %s', async (_n, isi, harap) => {
+    kv.isi.set(KEY_REKAM, JSON.stringify(isi));
+    expect(await statusRekam()).toEqual(harap);
   });
 
   it('a broken store reads as empty', async () => {

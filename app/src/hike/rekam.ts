@@ -2,6 +2,7 @@ import { penyimpan } from '../platform/kv';
 import type { PosisiGps } from '../platform/lokasi';
 import { lokasi } from '../platform/lokasi';
 import { definisikanTugas, lokasiLatar, type OpsiLatar } from '../platform/lokasiLatar';
+import { jejakSah, statusRekamSah } from './sahRekam';
 
 /**
  * Track recording: the walked line of the active hike as a list of GPS points, kept only on
@@ -31,7 +32,7 @@ export interface StatusRekam {
 }
 
 /** A stored point: [t, lat, lon, akr, alt]. Other code and the server read this shape. */
-type TitikSimpan = [number, number, number, number | null, number | null];
+export type TitikSimpan = [number, number, number, number | null, number | null];
 
 const KEY_REKAM = 'palaruk:rekam';
 export const TUGAS_REKAM = 'palaruk-rekam-jejak';
@@ -57,24 +58,11 @@ const OPSI_LATAR: OpsiLatar = {
 
 // ---- state -------------------------------------------------------------------------------
 
-function statusSah(v: unknown): v is StatusRekam {
-  const s = v as StatusRekam;
-  return (
-    typeof s === 'object' &&
-    s !== null &&
-    typeof s.id === 'string' &&
-    typeof s.jeda === 'boolean' &&
-    (s.mode === 'latar' || s.mode === 'depan' || s.mode === 'mati')
-  );
-}
-
 /** The recording state; none when absent or unreadable. */
 export async function statusRekam(): Promise<StatusRekam | null> {
   try {
     const v = await penyimpan().get(KEY_REKAM);
-    if (v === null) return null;
-    const s: unknown = JSON.parse(v);
-    return statusSah(s) ? { id: s.id, jeda: s.jeda, mode: s.mode } : null;
+    return v === null ? null : statusRekamSah(JSON.parse(v));
   } catch {
     return null;
   }
@@ -90,12 +78,14 @@ async function tulisStatus(s: StatusRekam): Promise<void> {
 
 // ---- the stored track --------------------------------------------------------------------
 
-/** The stored points; null when the value is there but cannot be read as a track. */
-function uraiJejak(v: string | null): unknown[] | null {
+/**
+ * The stored points with the unreadable ones left out; empty when there is no track, null when
+ * the value is there but is not a track at all.
+ */
+function uraiJejak(v: string | null): TitikSimpan[] | null {
   if (v === null) return [];
   try {
-    const a: unknown = JSON.parse(v);
-    return Array.isArray(a) ? a : null;
+    return jejakSah(JSON.parse(v));
   } catch {
     return null;
   }
@@ -105,26 +95,13 @@ function uraiJejak(v: string | null): unknown[] | null {
 export async function ambilJejak(id: string): Promise<TitikJejak[]> {
   try {
     const a = uraiJejak(await penyimpan().get(keyJejak(id))) ?? [];
-    const hasil: TitikJejak[] = [];
-    for (const e of a) {
-      if (!Array.isArray(e)) continue;
-      const [t, lat, lon, akr, alt] = e;
-      if (typeof t !== 'number' || typeof lat !== 'number' || typeof lon !== 'number') continue;
-      hasil.push({
-        t,
-        lat,
-        lon,
-        akr: typeof akr === 'number' ? akr : null,
-        alt: typeof alt === 'number' ? alt : null,
-      });
-    }
-    return hasil;
+    return a.map(([t, lat, lon, akr, alt]) => ({ t, lat, lon, akr, alt }));
   } catch {
     return [];
   }
 }
 
-/** The number of stored points of a hike; 0 when none or unreadable. */
+/** The number of readable stored points of a hike; 0 when none or unreadable. */
 export async function jumlahTitikJejak(id: string): Promise<number> {
   try {
     return uraiJejak(await penyimpan().get(keyJejak(id)))?.length ?? 0;
@@ -154,10 +131,11 @@ async function tambahSekarang(batch: PosisiGps[]): Promise<void> {
   if (!s || s.jeda) return;
   const kv = penyimpan();
   const kunci = keyJejak(s.id);
-  // A track that is there but unreadable starts again: nobody can read the old value anyway.
-  // A failed read throws and drops the batch, so a track is never overwritten by a partial one.
-  const jejak = (uraiJejak(await kv.get(kunci)) ?? []) as TitikSimpan[];
-  const akhir = jejak.length > 0 ? Number(jejak[jejak.length - 1]?.[0]) || 0 : 0;
+  // A track that is there but unreadable starts again: nobody can read the old value anyway;
+  // unreadable points of a track are left out, the readable ones kept. A failed read throws and
+  // drops the batch, so a track is never overwritten by a partial one.
+  const jejak = uraiJejak(await kv.get(kunci)) ?? [];
+  const akhir = jejak.length > 0 ? jejak[jejak.length - 1][0] : 0;
   let ditambah = 0;
   for (const p of batch) {
     // Compared with the last time stored before this batch, not with points of the batch.

@@ -3,6 +3,7 @@
  * the province nearest to the phone's last known position.
  */
 import type { Gunung } from '../core/katalog';
+import { provinsiPilihSah } from '../core/sahPilihan';
 import { penyimpan } from '../platform/kv';
 import { lokasi } from '../platform/lokasi';
 import { provinsiTerdekatDari } from './provinsi';
@@ -21,8 +22,7 @@ const TUNGGU_POSISI_MS = 3_000;
 /** The province chosen last from the list, or null (also when the store cannot be read). */
 export async function muatProvinsiPilih(): Promise<string | null> {
   try {
-    const v = await penyimpan().get(KEY_PROVINSI);
-    return v && v.trim() !== '' ? v : null;
+    return provinsiPilihSah(await penyimpan().get(KEY_PROVINSI));
   } catch {
     return null;
   }

@@ -15,74 +15,134 @@ export interface PenyimpanKunci {
 const NAMA_DB = 'palaruk';
 const TOKO = 'kv';
 
+/** The browser refuses a transaction on a connection that has been closed. */
+const sudahTertutup = (e: unknown) =>
+  typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'InvalidStateError';
+
 /**
  * IndexedDB-backed store. Every operation opens its transaction synchronously once the
  * database is open, and IndexedDB runs read-write transactions on one store in the order
  * they were created, so writes to a key land in call order.
+ *
+ * The open connection is kept, but not forever: a failed open is tried again by the next
+ * call, and a connection the browser closes (under memory pressure, or because another page
+ * wants to change or delete the database) is let go and opened anew. An operation that meets
+ * a closed connection is run once more on a fresh one.
  */
 export function buatPenyimpanWeb(namaDb = NAMA_DB): PenyimpanKunci {
   let buka: Promise<IDBPDatabase> | null = null;
+  const lepas = (p: Promise<IDBPDatabase>) => {
+    if (buka === p) buka = null;
+  };
   const db = () => {
-    buka ??= openDB(namaDb, 1, {
+    if (buka) return buka;
+    const p: Promise<IDBPDatabase> = openDB(namaDb, 1, {
       upgrade(d) {
         if (!d.objectStoreNames.contains(TOKO)) d.createObjectStore(TOKO);
       },
+      // Another page wants a new version or to delete the database: step aside, open again later.
+      blocking() {
+        lepas(p);
+        void p.then((d) => d.close());
+      },
+      terminated() {
+        lepas(p);
+      },
     });
-    return buka;
+    buka = p;
+    p.catch(() => lepas(p));
+    return p;
   };
+  async function jalankan<T>(kerja: (d: IDBPDatabase) => Promise<T>): Promise<T> {
+    const p = db();
+    try {
+      return await kerja(await p);
+    } catch (e) {
+      if (!sudahTertutup(e)) throw e;
+      lepas(p);
+      p.then(
+        (d) => d.close(),
+        () => {},
+      );
+      return kerja(await db());
+    }
+  }
   return {
     async get(kunci) {
-      const v = await (await db()).get(TOKO, kunci);
+      const v = await jalankan((d) => d.get(TOKO, kunci));
       return typeof v === 'string' ? v : null;
     },
     async set(kunci, nilai) {
-      await (await db()).put(TOKO, nilai, kunci);
+      await jalankan((d) => d.put(TOKO, nilai, kunci));
     },
     async remove(kunci) {
-      await (await db()).delete(TOKO, kunci);
+      await jalankan((d) => d.delete(TOKO, kunci));
     },
     async keys() {
-      return (await (await db()).getAllKeys(TOKO)).map(String);
+      return (await jalankan((d) => d.getAllKeys(TOKO))).map(String);
     },
     async removeMany(daftar) {
       if (daftar.length === 0) return;
-      const tx = (await db()).transaction(TOKO, 'readwrite');
-      await Promise.all([...daftar.map((k) => tx.store.delete(k)), tx.done]);
+      await jalankan(async (d) => {
+        const tx = d.transaction(TOKO, 'readwrite');
+        await Promise.all([...daftar.map((k) => tx.store.delete(k)), tx.done]);
+      });
     },
   };
 }
 
-/** A Map-backed store for unit tests; `gagal` makes every call fail, as a broken store would. */
+/** Which calls of the memory store fail: none, all, or those on the keys listed. */
+export type GagalKunci = boolean | readonly string[];
+
+const kena = (g: GagalKunci, kunci: string | null) =>
+  g === true || (Array.isArray(g) && kunci !== null && g.includes(kunci));
+
+/**
+ * A Map-backed store for unit tests. Failures are set as a broken store would show them:
+ * `gagalBaca` makes reads fail (get, and keys when set to true), `gagalTulis` makes writes
+ * fail (set, remove, removeMany), each for every key or for the keys listed; `gagal` makes
+ * every call fail.
+ */
 export function buatPenyimpanMemori(awal: Record<string, string> = {}): PenyimpanKunci & {
   isi: Map<string, string>;
   gagal: boolean;
+  gagalBaca: GagalKunci;
+  gagalTulis: GagalKunci;
 } {
   const isi = new Map(Object.entries(awal));
+  const cekBaca = (k: string | null) => {
+    if (s.gagal || kena(s.gagalBaca, k)) throw new Error('penyimpanan rusak');
+  };
+  const cekTulis = (k: string) => {
+    if (s.gagal || kena(s.gagalTulis, k)) throw new Error('penyimpanan rusak');
+  };
   const s = {
     isi,
     gagal: false,
+    gagalBaca: false as GagalKunci,
+    gagalTulis: false as GagalKunci,
     async get(k: string) {
       await Promise.resolve();
-      if (s.gagal) throw new Error('penyimpanan rusak');
+      cekBaca(k);
       return isi.get(k) ?? null;
     },
     async set(k: string, v: string) {
-      if (s.gagal) throw new Error('penyimpanan rusak');
+      cekTulis(k);
       isi.set(k, v);
       await Promise.resolve();
     },
     async remove(k: string) {
-      if (s.gagal) throw new Error('penyimpanan rusak');
+      cekTulis(k);
       isi.delete(k);
       await Promise.resolve();
     },
     async keys() {
       await Promise.resolve();
-      if (s.gagal) throw new Error('penyimpanan rusak');
+      cekBaca(null);
       return [...isi.keys()];
     },
     async removeMany(ks: string[]) {
-      if (s.gagal) throw new Error('penyimpanan rusak');
+      for (const k of ks) cekTulis(k);
       for (const k of ks) isi.delete(k);
       await Promise.resolve();
     },
