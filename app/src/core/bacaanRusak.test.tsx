@@ -2,7 +2,7 @@
 
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Jalur } from '../hike/Jalur';
+import { Jalur } from '../hike/jalur/Jalur';
 import { Beranda } from '../home/Beranda';
 import { buatBerkasMemori, pakaiBerkas } from '../platform/berkas';
 import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';

@@ -8,7 +8,6 @@ import {
   cobaHapusPendakian,
   cobaPerbaruiRiwayat,
   GalatRiwayat,
-  hapusPendakian,
   idBaru,
   type LaporanTitik,
   muatAktif,
@@ -102,13 +101,13 @@ describe('archive, update and delete', () => {
     await simpanAktif(hike('c'));
     await simpanFoto('a', 'pos1', new Blob(['x']));
     kv.isi.set('palaruk:jejak:a', '[]');
-    expect((await hapusPendakian('a')).map((h) => h.id)).toEqual(['b']);
+    expect((await cobaHapusPendakian('a')).riwayat?.map((h) => h.id)).toEqual(['b']);
     expect(await fs.ada('palaruk/a')).toBe(false);
     expect(kv.isi.has('palaruk:jejak:a')).toBe(false);
     expect((await muatAktif())?.id).toBe('c');
     // Without files or a track, or for an id not in the history.
-    expect((await hapusPendakian('b')).map((h) => h.id)).toEqual([]);
-    expect(await hapusPendakian('nope')).toEqual([]);
+    expect((await cobaHapusPendakian('b')).riwayat).toEqual([]);
+    expect(await cobaHapusPendakian('nope')).toEqual({ ok: true, riwayat: [] });
   });
 });
 
@@ -154,7 +153,6 @@ describe('a list that cannot be read is never overwritten', () => {
     });
     expect(await cobaHapusPendakian('b')).toEqual({ ok: false, riwayat: null });
     expect(await perbaruiRiwayat(hike('a'))).toEqual([]);
-    expect(await hapusPendakian('b')).toEqual([]);
     kv.gagalBaca = false;
     expect(idTersimpan(RIWAYAT)).toEqual(['a', 'b', 'c']);
     expect((await muatRiwayat())[0].jejakTerkirim).toBeUndefined();
@@ -167,7 +165,6 @@ describe('a list that cannot be read is never overwritten', () => {
     expect(h.riwayat?.map((x) => x.id)).toEqual(['a', 'b', 'c']);
     expect((await perbaruiRiwayat(hike('a', { jejakTerkirim: true })))[0].jejakTerkirim).toBeUndefined();
     expect((await cobaHapusPendakian('b')).ok).toBe(false);
-    await expect(hapusPendakian('b')).rejects.toMatchObject({ sebab: 'tulis' });
     expect(idTersimpan(RIWAYAT)).toEqual(['a', 'b', 'c']);
   });
 
@@ -218,7 +215,7 @@ describe('overlapping list writes', () => {
       arsipkan(hike('b')),
       perbaruiRiwayat(hike('a', { koordinatTerkirim: true })),
       arsipkan(hike('c')),
-      hapusPendakian('b'),
+      cobaHapusPendakian('b'),
     ]);
     const r = await muatRiwayat();
     expect(r.map((h) => h.id)).toEqual(['c', 'a']);

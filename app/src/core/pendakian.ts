@@ -218,7 +218,7 @@ export type SebabGalatRiwayat =
   /** The hike is in the history, but the active hike could not be cleared. */
   | 'aktif';
 
-/** The error `arsipkan` and `hapusPendakian` reject with. */
+/** The error `arsipkan` rejects with. */
 export class GalatRiwayat extends Error {
   readonly sebab: SebabGalatRiwayat;
   constructor(sebab: SebabGalatRiwayat, asal?: unknown) {
@@ -308,17 +308,6 @@ export async function cobaHapusPendakian(id: string): Promise<HasilRiwayat> {
     const baru = lama.filter((x) => x.id !== id);
     return baru.length === lama.length ? null : baru;
   });
-}
-
-/**
- * Deletes a hike's photos, track and history entry; returns the new history. Rejects with a
- * `GalatRiwayat` when the history could not be written; gives an empty list when it could not
- * be read (the stored history is then left alone; `cobaHapusPendakian` tells this apart).
- */
-export async function hapusPendakian(id: string): Promise<Pendakian[]> {
-  const h = await cobaHapusPendakian(id);
-  if (!h.ok && h.riwayat !== null) throw new GalatRiwayat('tulis');
-  return h.riwayat ?? [];
 }
 
 // ---- photos ------------------------------------------------------------------------

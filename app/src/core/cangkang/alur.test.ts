@@ -258,6 +258,23 @@ describe('a store that refuses writes', () => {
     expect((await statusRekam())?.id).toBe('a1');
   });
 
+  it('cancelling with "Simpan" over an unreadable history keeps the archived hikes and the hike', async () => {
+    const lama = ['r1', 'r2', 'r3'].map((id) => pendakianUji({ id, selesai: T0_UJI + 1 }));
+    pasang({ 'palaruk:aktif': pendakianUji({ id: 'a1' }), 'palaruk:riwayat': lama });
+    await mulaiAplikasi(Promise.resolve());
+    hp.kv.gagalBaca = ['palaruk:riwayat'];
+    const batal = batalkanPendakian('simpan');
+    await tunggu();
+    expect(adaDialog()).toBe(true);
+    tutupDialog();
+    await batal;
+    hp.kv.gagalBaca = false;
+    expect(baca<Pendakian[]>('palaruk:riwayat')?.map((p) => p.id)).toEqual(['r1', 'r2', 'r3']);
+    expect(toko.baca().riwayat.map((p) => p.id)).toEqual(['r1', 'r2', 'r3']);
+    expect(toko.baca().aktif?.id).toBe('a1');
+    expect(baca<Pendakian>('palaruk:aktif')?.id).toBe('a1');
+  });
+
   it('a retry due while the hike is being saved never writes it back as the active hike', async () => {
     vi.useFakeTimers();
     pasang({ 'palaruk:aktif': pendakianUji({ id: 'a1' }) });

@@ -7,13 +7,14 @@ import type { Layar } from '../navigasi';
 import { tambahKePaspor } from '../paspor';
 import {
   arsipkan,
+  cobaHapusPendakian,
+  cobaMuatRiwayat,
+  cobaPerbaruiRiwayat,
+  type HasilRiwayat,
   hapusFoto,
-  hapusPendakian,
   idBaru,
-  muatRiwayat,
   type Pendakian,
   pendakianBaru,
-  perbaruiRiwayat,
   type RencanaPendakian,
   type SumberGambar,
   simpanAktif,
@@ -90,8 +91,22 @@ export function ubahAktif(p: Pendakian): void {
   void tulisAktif();
 }
 
+/** Reads the history again; a history that cannot be read leaves the one shown as it is. */
 export async function muatUlangRiwayat(): Promise<void> {
-  toko.ubah({ riwayat: await muatRiwayat() });
+  const riwayat = await cobaMuatRiwayat();
+  if (riwayat) toko.ubah({ riwayat });
+}
+
+/** Keeps the history a change left stored, and tells the hiker when the change did not land. */
+async function terapkanRiwayat(h: HasilRiwayat, judul: string): Promise<boolean> {
+  if (h.riwayat) toko.ubah({ riwayat: h.riwayat });
+  if (!h.ok)
+    await tampilkanDialog({
+      judul,
+      pesan:
+        'HP belum bisa menyimpan perubahan ini. Coba lagi sebentar lagi; riwayatmu tetap seperti semula.',
+    });
+  return h.ok;
 }
 
 /**
@@ -206,10 +221,11 @@ export async function batalkanPendakian(pilihan: 'simpan' | 'hapus'): Promise<vo
   const { p } = akhir;
   await berhentiRekam();
   if (pilihan === 'hapus') {
-    const riwayat = await hapusPendakian(p.id);
+    // A hike under way is not in the history: only its files, track and record go.
+    const h = await cobaHapusPendakian(p.id);
     await simpanAktif(null);
     akhir.selesai();
-    toko.ubah({ riwayat, layar: { nama: 'beranda' } });
+    toko.ubah({ layar: { nama: 'beranda' }, ...(h.riwayat ? { riwayat: h.riwayat } : {}) });
     return;
   }
   const jam = Date.now();
@@ -248,11 +264,11 @@ export async function simpanKeRiwayat(): Promise<void> {
  */
 export async function simpanPerubahan(p: Pendakian, baru: boolean): Promise<void> {
   if (baru && toko.baca().aktif?.id === p.id) ubahAktif(p);
-  else toko.ubah({ riwayat: await perbaruiRiwayat(p) });
+  else if (!(await terapkanRiwayat(await cobaPerbaruiRiwayat(p), 'Perubahan belum tersimpan'))) return;
   buka({ nama: 'ringkasan', p, baru });
 }
 
 /** Deletes a hike of the history with its photos and track. */
 export async function hapusDariRiwayat(p: Pendakian): Promise<void> {
-  toko.ubah({ riwayat: await hapusPendakian(p.id) });
+  await terapkanRiwayat(await cobaHapusPendakian(p.id), 'Belum terhapus');
 }
