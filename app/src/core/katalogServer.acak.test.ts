@@ -421,6 +421,47 @@ const periksaSemua = (raw: unknown) => ({
 
 afterAll(() => setDaftarGunung(GUNUNG_BAWAAN_SEMUA));
 
+describe('the catalogue checks under hostile input', () => {
+  const dicabut = () => {
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    return proxy;
+  };
+  const berputar = () => {
+    const g: Record<string, unknown> = { id: 'putar', nama: 'Putar', aktif: true };
+    const j: Record<string, unknown> = { id: 'selo', nama: 'Selo', titik: [g, g, g], basecamp: g };
+    g.jalur = [j, g];
+    g.koord = g;
+    return g;
+  };
+  it.each([
+    [
+      'a getter that throws',
+      Object.defineProperty({ id: 'merbabu' }, 'nama', {
+        get: () => {
+          throw new Error('x');
+        },
+      }),
+    ],
+    ['a revoked proxy', dicabut()],
+    ['an object whose prototype is a revoked proxy', Object.create(dicabut())],
+    ['a cyclic mountain', berputar()],
+    ['an own "__proto__" key', JSON.parse('{"id":"proto","nama":"Proto","__proto__":{"aktif":true}}')],
+    ['a list where a record belongs', [gunungBaik(acakDari(1))]],
+    ['a huge id', { id: 'a'.repeat(5_000_000), nama: 'Besar' }],
+  ])('gives a record that keeps the rules, or none, for %s', (_, raw) => {
+    for (const sah of [gunungSah, jalurSah, titikSah, basecampSah]) expect(() => sah(raw)).not.toThrow();
+    const g = gunungSah(raw);
+    if (g) expect(memenuhiAturan(g)).toEqual([]);
+  });
+
+  it('keeps an own "__proto__" key out of the record and its prototype', () => {
+    const g = gunungSah(JSON.parse('{"id":"proto","nama":"Proto","jalur":[],"__proto__":{"aktif":true}}'))!;
+    expect(g.aktif).toBe(false);
+    expect(Object.getPrototypeOf(g)).toBe(Object.prototype);
+  });
+});
+
 describe('the catalogue checks under random input', () => {
   it(`never throw on ${JUMLAH} random or mutated records and let through only records that keep the rules`, () => {
     const a = acakDari(BENIH);

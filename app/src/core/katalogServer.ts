@@ -69,24 +69,24 @@ function teks(o: object, kunci: string): string {
  * The first n characters of a text. A cut never leaves the first half of a surrogate pair at
  * the end, so the result may be one shorter than n; it is never longer.
  */
-export function potong(s: string, n: number): string {
+function potong(s: string, n: number): string {
   if (s.length <= n) return s;
   const c = s.charCodeAt(n - 1);
   return s.slice(0, c >= 0xd800 && c <= 0xdbff ? n - 1 : n);
 }
 
 /** Ids from the server: 2 to 40 of a–z, 0–9 and "-". The length is checked before the pattern. */
-export function idSah(v: unknown): v is string {
+function idSah(v: unknown): v is string {
   return typeof v === 'string' && v.length <= 40 && POLA_ID.test(v);
 }
 
 /** A photo file name: 3 to 80 of the id characters, then ".jpg". */
-export function fotoSah(v: unknown): v is string {
+function fotoSah(v: unknown): v is string {
   return typeof v === 'string' && v.length <= 84 && POLA_FOTO.test(v);
 }
 
 /** A secure map link: "https://" and then 4 to 300 characters without white space. */
-export function linkSah(v: unknown): v is string {
+function linkSah(v: unknown): v is string {
   return typeof v === 'string' && v.length <= 308 && POLA_LINK.test(v);
 }
 

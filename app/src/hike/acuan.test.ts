@@ -140,6 +140,27 @@ describe('adopting a list', () => {
   });
 });
 
+describe('adopting hostile values', () => {
+  it('skips what cannot be read and keeps the rest', async () => {
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    const melempar = () => {
+      throw new Error('getter');
+    };
+    const posisi = Object.defineProperty({ pos1: 150 }, 'pos2', { enumerable: true, get: melempar });
+    const acuan = [
+      proxy,
+      Object.defineProperty(item({ jalurId: 'getter' }), 'garis', { get: melempar }),
+      item({ jalurId: 'pasangan', garis: [GARIS[0], Object.defineProperty([0, 0], 1, { get: melempar })] }),
+      item({ posisi }),
+    ];
+    // The list cannot be written to the cache (the proxy cannot be turned into JSON): the tracks stay in use.
+    expect(await ambilAcuanServer(klienUji(jawaban(1, acuan)).klien)).toBe(true);
+    expect(acuanGunung('merbabu').map((a) => a.jalurId)).toEqual(['selo']);
+    expect(acuanJalur('merbabu', 'selo')?.posisi).toEqual({ pos1: 150 });
+  });
+});
+
 describe('the cached tracks', () => {
   it.each([
     ['broken JSON', () => kv.isi.set(KEY, '{"versi":1,"acuan":[')],
