@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bacaIsi, bukaDenganIsi, expect, pendakianUji, test } from '../harness/fixtures';
+import { bacaIsi, bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
 
 test.use({
   permissions: ['geolocation'],
@@ -66,4 +66,31 @@ test('a check-in the phone refuses to store is kept, warned about, and stored on
   expect((await tersimpan<{ posisi: number }>(page, 'palaruk:aktif'))?.posisi).toBe(1);
   await page.reload();
   await expect(page.locator('[data-titik-sekarang="pos1"]')).toBeVisible();
+});
+
+test('cancelling with "Simpan" while the history cannot be read keeps every archived hike', async ({
+  page,
+}) => {
+  const lama = ['lama1', 'lama2', 'lama3'].map((id, i) => pendakianUji(id, { selesai: T0 + i }));
+  await bukaDenganIsi(page, { 'palaruk:aktif': pendakianUji('batal2'), 'palaruk:riwayat': lama });
+  await expect(page.locator('[data-layar="jalur"]')).toBeVisible();
+  await atur(page, 'uji:gagalBaca', 'palaruk:riwayat');
+
+  await page.getByRole('button', { name: 'Batalkan pendakian' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Belum tersimpan ke riwayat');
+  await page.getByRole('alertdialog').getByRole('button').click();
+
+  const riwayat = await tersimpan<{ id: string }[]>(page, 'palaruk:riwayat');
+  expect(riwayat?.map((h) => h.id)).toEqual(['lama1', 'lama2', 'lama3']);
+  expect((await tersimpan<{ id: string }>(page, 'palaruk:aktif'))?.id).toBe('batal2');
+  await expect(page.locator('[data-layar="jalur"]')).toBeVisible();
+
+  // Once the store reads again, the same cancel goes through.
+  await atur(page, 'uji:gagalBaca', null);
+  await page.getByRole('button', { name: 'Batalkan pendakian' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
+  const sesudah = await tersimpan<{ id: string }[]>(page, 'palaruk:riwayat');
+  expect(sesudah?.map((h) => h.id)).toEqual(['batal2', 'lama1', 'lama2', 'lama3']);
 });

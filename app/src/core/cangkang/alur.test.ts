@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { acuanJalur } from '../../hike/acuan';
 import { statusRekam } from '../../hike/rekam';
 import { adaDialog, tutupDialog } from '../../platform/dialog';
 import { type PlatformMemori, pasangPlatformMemori } from '../../platform/ujiMemori';
+import { daftarGunung } from '../katalog';
 import type { Pendakian } from '../pendakian';
 import { pendakianUji, T0_UJI } from '../pendakianUji';
 import {
@@ -64,6 +66,36 @@ describe('start-up', () => {
     expect(k.aktif?.id).toBe('a1');
     expect(k.riwayat.map((p) => p.id)).toEqual(['r1']);
     expect((await statusRekam())?.id).toBe('a1');
+  });
+
+  it('applies the cached server catalogue and reference tracks before the first screen', async () => {
+    const titik = [
+      { id: 'basecamp', nama: 'Basecamp Uji' },
+      { id: 'puncak', nama: 'Puncak Uji' },
+      { id: 'turun', nama: 'Kembali', turun: true },
+    ];
+    pasang({
+      'palaruk:gunung': {
+        versi: 3,
+        gunung: [{ id: 'uji', nama: 'Gunung Uji', aktif: true, jalur: [{ id: 'j1', nama: 'Satu', titik }] }],
+      },
+      'palaruk:acuan': {
+        versi: 2,
+        acuan: [
+          {
+            gunungId: 'uji',
+            jalurId: 'j1',
+            garis: [
+              [-7.6, 112.6],
+              [-7.61, 112.61],
+            ],
+          },
+        ],
+      },
+    });
+    await mulaiAplikasi(Promise.resolve());
+    expect(daftarGunung().some((g) => g.id === 'uji' && g.aktif)).toBe(true);
+    expect(acuanJalur('uji', 'j1')?.garis).toHaveLength(2);
   });
 
   it('opens on home without a hike under way', async () => {

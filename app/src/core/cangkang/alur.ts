@@ -1,8 +1,10 @@
+import { ambilAcuanServer } from '../../hike/acuan';
 import { pelajariKoordinat } from '../../hike/gps';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../../hike/rekam';
 import { konteksAman } from '../../platform/aman';
 import { tampilkanDialog } from '../../platform/dialog';
 import { sinkron } from '../../server/sinkron';
+import { ambilGunungServer } from '../katalogServer';
 import type { Layar } from '../navigasi';
 import { tambahKePaspor } from '../paspor';
 import {
@@ -110,10 +112,12 @@ async function terapkanRiwayat(h: HasilRiwayat, judul: string): Promise<boolean>
 }
 
 /**
- * The start-up order: the stored hikes and the passport are read, the first screen shows (the
- * hike screen when a hike is under way, else home), recording of the active hike resumes; once
- * the first screen is up (or after at most `batasMs`, should it never come) the sync runs and
- * the history is read again for what it marked as sent. A page that is not a secure context
+ * The start-up order: the cached catalogue and reference tracks are applied and the stored
+ * hikes and the passport read, the first screen shows (the hike screen when a hike is under
+ * way, else home), recording of the active hike resumes; once the first screen is up (or after
+ * at most `batasMs`, should it never come) the sync runs, the history is read again for what it
+ * marked as sent, and the server's catalogue and reference tracks are fetched, every screen
+ * drawing again when either brought a new version. A page that is not a secure context
  * stops at its message: nothing the app stores or records would work there.
  */
 export async function mulaiAplikasi(layarPertama: Promise<void>, batasMs = 5000): Promise<void> {
@@ -129,6 +133,12 @@ export async function mulaiAplikasi(layarPertama: Promise<void>, batasMs = 5000)
   clearTimeout(t);
   await sinkron();
   await muatUlangRiwayat();
+  if (await ambilGunungServer()) gambarUlang();
+  if (await ambilAcuanServer()) gambarUlang();
+}
+
+function gambarUlang(): void {
+  toko.ubah((k) => ({ gambarUlang: k.gambarUlang + 1 }));
 }
 
 /**

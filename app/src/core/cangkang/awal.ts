@@ -1,3 +1,5 @@
+import { muatCacheAcuan } from '../../hike/acuan';
+import { muatCacheGunung } from '../katalogServer';
 import { muatPaspor, type Paspor } from '../paspor';
 import { muatAktif, muatRiwayat, type Pendakian } from '../pendakian';
 
@@ -15,8 +17,10 @@ export const kodeJalur = () => import('../../hike/jalur/Jalur');
 let bacaan: Promise<BacaanAwal> | null = null;
 
 /**
- * Reads the active hike, the history and the passport, once: the first call starts the reads
- * and every call gets the same result. As soon as it is known whether a hike is under way, the
+ * Reads the active hike, the history and the passport, and applies the cached server catalogue
+ * and reference tracks, once: the first call starts the reads and every call gets the same
+ * result. The reads run side by side (none depends on another); all are done before the first
+ * screen draws, so it shows the catalogue the phone last received. As soon as it is known whether a hike is under way, the
  * code of the screen the app will open on (the hike screen, else home) is fetched too; if that
  * fails, the screen asks for its code again when it draws.
  */
@@ -24,11 +28,13 @@ export function bacaAwal(): Promise<BacaanAwal> {
   if (!bacaan) {
     const aktif = muatAktif();
     void aktif.then((a): Promise<unknown> => (a ? kodeJalur() : kodeBeranda())).catch(() => {});
-    bacaan = Promise.all([aktif, muatRiwayat(), muatPaspor()]).then(([a, riwayat, paspor]) => ({
-      aktif: a,
-      riwayat,
-      paspor,
-    }));
+    bacaan = Promise.all([aktif, muatRiwayat(), muatPaspor(), muatCacheGunung(), muatCacheAcuan()]).then(
+      ([a, riwayat, paspor]) => ({
+        aktif: a,
+        riwayat,
+        paspor,
+      }),
+    );
   }
   return bacaan;
 }

@@ -11,6 +11,8 @@ export interface KeadaanApp {
   paspor: Paspor;
   /** The last write of the active hike failed: it is kept in memory and written again. */
   simpanGagal: boolean;
+  /** Raised when the catalogue or the reference tracks changed, so that every screen draws again. */
+  gambarUlang: number;
   /** The font faces have loaded (or given up); the loading screen stands until then. */
   fontSiap: boolean;
 }
@@ -21,6 +23,7 @@ export const KEADAAN_AWAL: KeadaanApp = {
   riwayat: [],
   paspor: {},
   simpanGagal: false,
+  gambarUlang: 0,
   fontSiap: false,
 };
 
