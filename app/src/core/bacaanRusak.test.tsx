@@ -4,24 +4,17 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Jalur } from '../hike/jalur/Jalur';
 import { Beranda } from '../home/Beranda';
-import { buatBerkasMemori, pakaiBerkas } from '../platform/berkas';
-import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
-import { buatLokasiPalsu, pakaiLokasi } from '../platform/lokasi';
-import { buatPengunduhMemori, pakaiPengunduh } from '../platform/unduh';
+import { type PlatformMemori, pasangPlatformMemori } from '../platform/ujiMemori';
 import { muatAktif, muatRiwayat } from './pendakian';
 import { pendakianUji } from './pendakianUji';
 
 // Records that an older build, a cut-off write or a hand-edited store leave behind, read the way
 // the app reads them at start and handed to the screens that first show them.
 
-let kv: ReturnType<typeof buatPenyimpanMemori>;
+let kv: PlatformMemori['kv'];
 
 beforeEach(() => {
-  kv = buatPenyimpanMemori();
-  pakaiPenyimpan(kv);
-  pakaiLokasi(buatLokasiPalsu());
-  pakaiBerkas(buatBerkasMemori());
-  pakaiPengunduh(buatPengunduhMemori());
+  ({ kv } = pasangPlatformMemori());
 });
 afterEach(cleanup);
 

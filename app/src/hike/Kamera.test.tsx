@@ -3,9 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { titikById } from '../core/katalog';
 import { type FasilitasGambar, pakaiGambar } from '../platform/gambar';
-import { buatKameraPalsu, pakaiKamera } from '../platform/kamera';
-import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
-import { buatPemilihPalsu, pakaiPemilihGambar } from '../platform/pemilihGambar';
+import { type PlatformMemori, pasangPlatformMemori } from '../platform/ujiMemori';
 import { Kamera } from './Kamera';
 
 const titik = {
@@ -13,9 +11,9 @@ const titik = {
   tantangan: 'Foto papan.',
 };
 
-let k: ReturnType<typeof buatKameraPalsu>;
-let kv: ReturnType<typeof buatPenyimpanMemori>;
-let pemilih: ReturnType<typeof buatPemilihPalsu>;
+let k: PlatformMemori['kamera'];
+let kv: PlatformMemori['kv'];
+let pemilih: PlatformMemori['pemilih'];
 let dibuat: { lebar: number; tinggi: number; kualitas: number }[];
 
 const gambarUji: FasilitasGambar = {
@@ -29,12 +27,7 @@ const gambarUji: FasilitasGambar = {
 };
 
 beforeEach(() => {
-  k = buatKameraPalsu();
-  pakaiKamera(k);
-  kv = buatPenyimpanMemori();
-  pakaiPenyimpan(kv);
-  pemilih = buatPemilihPalsu();
-  pakaiPemilihGambar(pemilih);
+  ({ kamera: k, kv, pemilih } = pasangPlatformMemori());
   pakaiGambar(gambarUji);
   dibuat = [];
   URL.createObjectURL = vi.fn(() => 'blob:uji');

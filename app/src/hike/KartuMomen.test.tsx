@@ -5,12 +5,9 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Pendakian } from '../core/pendakian';
 import { pendakianUji } from '../core/pendakianUji';
-import { buatBerkasMemori, pakaiBerkas } from '../platform/berkas';
 import { TempatDialog } from '../platform/dialog';
 import { type FasilitasGambar, pakaiGambar } from '../platform/gambar';
-import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
-import { buatLokasiPalsu, pakaiLokasi } from '../platform/lokasi';
-import { buatPemilihPalsu, pakaiPemilihGambar } from '../platform/pemilihGambar';
+import { type PlatformMemori, pasangPlatformMemori } from '../platform/ujiMemori';
 import { KartuMomen } from './KartuMomen';
 import type { Momen } from './momen';
 
@@ -18,9 +15,9 @@ const T0 = 1_700_000_000_000;
 const hike = (lain: Partial<Pendakian> = {}): Pendakian =>
   pendakianUji({ mulai: T0, posisi: 1, titik: { basecamp: { tiba: T0 }, pos1: { tiba: T0 } }, ...lain });
 
-let berkas: ReturnType<typeof buatBerkasMemori>;
-let pemilih: ReturnType<typeof buatPemilihPalsu>;
-let lokasi: ReturnType<typeof buatLokasiPalsu>;
+let berkas: PlatformMemori['berkas'];
+let pemilih: PlatformMemori['pemilih'];
+let lokasi: PlatformMemori['lokasi'];
 let gagalKe: number | null;
 let dibuat: string[];
 
@@ -36,14 +33,8 @@ const gambarUji: FasilitasGambar = {
 };
 
 beforeEach(() => {
-  berkas = buatBerkasMemori();
-  pakaiBerkas(berkas);
+  ({ berkas, pemilih, lokasi } = pasangPlatformMemori());
   pakaiGambar(gambarUji);
-  pakaiPenyimpan(buatPenyimpanMemori());
-  pemilih = buatPemilihPalsu();
-  pakaiPemilihGambar(pemilih);
-  lokasi = buatLokasiPalsu();
-  pakaiLokasi(lokasi);
   gagalKe = null;
   dibuat = [];
   URL.createObjectURL = vi.fn(() => 'blob:uji');

@@ -4,11 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Pendakian } from '../core/pendakian';
 import { pendakianUji } from '../core/pendakianUji';
-import { buatBerkasMemori, pakaiBerkas } from '../platform/berkas';
 import { TempatDialog } from '../platform/dialog';
-import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
-import { buatLokasiPalsu, pakaiLokasi } from '../platform/lokasi';
-import { buatPengunduhMemori, pakaiPengunduh } from '../platform/unduh';
+import { pasangPlatformMemori } from '../platform/ujiMemori';
 import { Beranda, type PropsBeranda } from './Beranda';
 
 const MULAI = Date.UTC(2026, 7, 5, 1, 0);
@@ -42,10 +39,7 @@ function tampilkan(lain: Partial<PropsBeranda> = {}) {
 }
 
 beforeEach(() => {
-  pakaiPenyimpan(buatPenyimpanMemori());
-  pakaiLokasi(buatLokasiPalsu());
-  pakaiBerkas(buatBerkasMemori());
-  pakaiPengunduh(buatPengunduhMemori());
+  pasangPlatformMemori();
 });
 afterEach(cleanup);
 

@@ -2,9 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GUNUNG_BAWAAN_SEMUA, type Gunung, setDaftarGunung } from '../core/katalog';
-import { buatBerkasMemori, pakaiBerkas } from '../platform/berkas';
-import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
-import { buatLokasiPalsu, pakaiLokasi } from '../platform/lokasi';
+import { type PlatformMemori, pasangPlatformMemori } from '../platform/ujiMemori';
 import { buatPengunduhMemori, pakaiPengunduh } from '../platform/unduh';
 import { PilihGunung } from './PilihGunung';
 
@@ -39,16 +37,11 @@ const KATALOG: Gunung[] = [
   g('prau', 'Jawa Tengah', false),
 ];
 
-let kv: ReturnType<typeof buatPenyimpanMemori>;
-let gps: ReturnType<typeof buatLokasiPalsu>;
+let kv: PlatformMemori['kv'];
+let gps: PlatformMemori['lokasi'];
 
 beforeEach(() => {
-  kv = buatPenyimpanMemori();
-  pakaiPenyimpan(kv);
-  gps = buatLokasiPalsu();
-  pakaiLokasi(gps);
-  pakaiBerkas(buatBerkasMemori());
-  pakaiPengunduh(buatPengunduhMemori());
+  ({ kv, lokasi: gps } = pasangPlatformMemori());
   setDaftarGunung(KATALOG);
 });
 
