@@ -5,9 +5,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from './db/index.js';
+import { type Keluaran, opsiLog } from './log.js';
 import ruteJejak from './routes/jejak.js';
 import ruteSinkron from './routes/sinkron.js';
-import type { Pengaturan } from './settings.js';
+import type { FormatLog, Pengaturan } from './settings.js';
 
 export interface Konteks {
   db: Db;
@@ -40,37 +41,71 @@ function kunciCocok(dikirim: unknown, benar: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-// Content-Security-Policy: only the app's own origin, plus in-page images made from blobs and data.
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "media-src 'self' blob:",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
+/**
+ * Content-Security-Policy: only the app's own origin, plus in-page images made from blobs and
+ * data. The app calls the server that served it; a server on another origin (`asalLain`, the
+ * CORS_ORIGINS setting) is added to what the page may connect to.
+ */
+export const buatCsp = (asalLain: readonly string[]) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    "font-src 'self'",
+    ["connect-src 'self'", ...asalLain].join(' '),
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+
+/** What a page on an allowed other origin may send: the JSON body, the app key and the account token. */
+const CORS_HEADER = 'content-type, x-app-key, authorization';
+const CORS_METODE = 'GET, POST, PUT, PATCH, DELETE';
+
+export interface OpsiServer {
+  /** Log requests and errors in this format; without it the server logs nothing (tests). */
+  log?: FormatLog;
+  /** Where the log goes instead of the console. */
+  keluaranLog?: Keluaran;
+}
 
 /** Files that must be fetched fresh on every start, so that a new build takes over. */
 const TANPA_CACHE = new Set(['index.html', 'sw.js', 'manifest.webmanifest', 'registerSW.js']);
 
-export async function buatServer(konteks: Konteks, opsi: { log?: boolean } = {}): Promise<FastifyInstance> {
+export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opsi.log
-      ? { level: 'info', redact: ['req.headers["x-app-key"]', 'req.headers.authorization'] }
-      : false,
+    logger: opsi.log ? opsiLog(opsi.log, opsi.keluaranLog) : false,
     bodyLimit: BATAS_BODY,
     trustProxy: konteks.pengaturan.trustProxy,
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
   });
   app.decorate('konteks', konteks);
 
+  // Pages of the allowed other origins may call the API. The browser first asks with a
+  // preflight that carries none of the app's headers, so it is answered here, before the
+  // key check; any other origin gets no CORS headers and the browser keeps the answer from it.
+  const asalLain = new Set(konteks.pengaturan.corsOrigins);
+  if (asalLain.size > 0) {
+    app.addHook('onRequest', async (req, reply) => {
+      reply.header('Vary', 'Origin');
+      const asal = req.headers.origin;
+      if (typeof asal !== 'string' || !asalLain.has(asal)) return;
+      reply.header('Access-Control-Allow-Origin', asal);
+      if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+        reply.header('Access-Control-Allow-Methods', CORS_METODE);
+        reply.header('Access-Control-Allow-Headers', CORS_HEADER);
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.code(200).send({ ok: true });
+      }
+    });
+  }
+
+  const csp = buatCsp(konteks.pengaturan.corsOrigins);
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/') && req.url !== '/api') return;
     if (!kunciCocok(req.headers['x-app-key'], konteks.pengaturan.appKey)) {
@@ -81,7 +116,7 @@ export async function buatServer(konteks: Konteks, opsi: { log?: boolean } = {})
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', CSP);
+    reply.header('Content-Security-Policy', csp);
     reply.header('Permissions-Policy', 'geolocation=(self), camera=(self), microphone=()');
     return payload;
   });

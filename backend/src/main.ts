@@ -13,7 +13,8 @@ const { db, jenis } = bukaDb({
   sqliteFile: join(pengaturan.dataDir, 'palaruk.sqlite'),
 });
 await migrasikan(db);
-const app = await buatServer({ db, pengaturan }, { log: true });
+const app = await buatServer({ db, pengaturan }, { log: pengaturan.logFormat });
+for (const p of pengaturan.peringatan) app.log.warn(p);
 
 const tutup = async () => {
   await app.close();
@@ -24,5 +25,12 @@ process.on('SIGINT', tutup);
 process.on('SIGTERM', tutup);
 
 await app.listen({ port: pengaturan.port, host: pengaturan.host });
-const alamat = `http://localhost:${(app.server.address() as { port: number }).port}`;
-console.log(`Palaruk siap (${jenis}). Buka ${alamat}`);
+// The JSON log says where it listens itself; the readable console gives the address to open.
+if (pengaturan.logFormat === 'teks') {
+  const { port } = app.server.address() as { port: number };
+  const semua = pengaturan.host === '0.0.0.0' || pengaturan.host === '::';
+  const host = semua ? 'localhost' : pengaturan.host.includes(':') ? `[${pengaturan.host}]` : pengaturan.host;
+  console.log(`Palaruk siap (${jenis}). Buka http://${host}:${port}`);
+  if (pengaturan.corsOrigins.length > 0)
+    console.log(`Juga menerima aplikasi dari ${pengaturan.corsOrigins.join(', ')}`);
+}

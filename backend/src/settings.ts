@@ -21,6 +21,47 @@ export interface Pengaturan {
   trustProxy: boolean;
   smtpUrl: string;
   mailFrom: string;
+  /**
+   * Origins of the other half when the app and this server are served from different
+   * origins: their pages may call this server (CORS), and pages served here may call them
+   * (the content policy's connect-src). Empty when the server serves its own app.
+   */
+  corsOrigins: string[];
+  /** "json": one JSON line per request, for log collectors; "teks": readable lines, warnings and errors only. */
+  logFormat: FormatLog;
+  /** Settings that were given but could not be used, for the operator. */
+  peringatan: string[];
+}
+
+export type FormatLog = 'json' | 'teks';
+
+/**
+ * The origins of a comma- or space-separated list ("https://palaruk.example, http://127.0.0.1:8080"),
+ * each reduced to scheme, host and port; what is not an http(s) address is left out.
+ */
+export function bacaDaftarAsal(teks: string | undefined): { asal: string[]; salah: string[] } {
+  const asal: string[] = [];
+  const salah: string[] = [];
+  for (const bagian of (teks ?? '').split(/[\s,]+/)) {
+    if (!bagian) continue;
+    let u: URL | null = null;
+    try {
+      u = new URL(bagian);
+    } catch {
+      // counted below
+    }
+    // Only plain host names and addresses: the origin goes into a header, where a ";" or a
+    // quote would end or change the content policy.
+    if (
+      u &&
+      /^https?:\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d+)?$/.test(u.origin) &&
+      !u.username &&
+      !u.password
+    ) {
+      if (!asal.includes(u.origin)) asal.push(u.origin);
+    } else salah.push(bagian);
+  }
+  return { asal, salah };
 }
 
 /** Reads KEY=VALUE lines of a .env file into an object; existing environment variables win. */
@@ -46,6 +87,13 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
   let appKey = (e.APP_KEY ?? '').trim();
   const fileKunci = resolve(dataDir, 'app-key');
   if (!appKey && existsSync(fileKunci)) appKey = readFileSync(fileKunci, 'utf8').trim();
+  const peringatan: string[] = [];
+  const cors = bacaDaftarAsal(e.CORS_ORIGINS);
+  if (cors.salah.length > 0)
+    peringatan.push(`CORS_ORIGINS: bukan alamat http(s), diabaikan: ${cors.salah.join(', ')}`);
+  const logFormat = (e.LOG_FORMAT ?? '').trim().toLowerCase();
+  if (logFormat !== '' && logFormat !== 'json' && logFormat !== 'teks')
+    peringatan.push(`LOG_FORMAT "${e.LOG_FORMAT}" tidak dikenal; dipakai "teks" (pilihan: teks, json).`);
   return {
     port: angka(e.PORT, 8080),
     host: e.HOST || '0.0.0.0',
@@ -57,5 +105,8 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
     trustProxy: e.TRUST_PROXY === '1' || e.TRUST_PROXY === 'true',
     smtpUrl: e.SMTP_URL ?? '',
     mailFrom: e.MAIL_FROM || 'Palaruk <noreply@palaruk.local>',
+    corsOrigins: cors.asal,
+    logFormat: logFormat === 'json' ? 'json' : 'teks',
+    peringatan,
   };
 }

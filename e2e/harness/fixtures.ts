@@ -9,9 +9,12 @@ export const test = dasar.extend({
 });
 export { expect };
 
-/** Writes key-value entries into the app's store before the app loads, then opens the app. */
-export async function bukaDenganIsi(page: Page, isi: Record<string, unknown>): Promise<void> {
-  await page.goto('/health');
+/**
+ * Writes key-value entries into the app's store before the app loads, then opens the app;
+ * `asal` opens it under another origin than the run's address (each origin has its own store).
+ */
+export async function bukaDenganIsi(page: Page, isi: Record<string, unknown>, asal = ''): Promise<void> {
+  await page.goto(`${asal}/health`);
   await page.evaluate(async (data) => {
     const db = await new Promise<IDBDatabase>((ok, gagal) => {
       const r = indexedDB.open('palaruk', 1);
@@ -28,7 +31,7 @@ export async function bukaDenganIsi(page: Page, isi: Record<string, unknown>): P
     });
     db.close();
   }, isi);
-  await page.goto('/');
+  await page.goto(`${asal}/`);
 }
 
 /** Reads one stored value (parsed as JSON when it is JSON) from the app's store. */

@@ -7,18 +7,22 @@ import { buatKunciAplikasi } from '../../scripts/kunci.mjs';
 
 export const AKAR = resolve(import.meta.dirname, '../..');
 
+/** A port free on every address, so that a server can listen on all of them. */
 export function portBebas(): Promise<number> {
   return new Promise((ok, gagal) => {
     const s = createServer();
     s.once('error', gagal);
-    s.listen(0, '127.0.0.1', () => {
+    s.listen(0, '0.0.0.0', () => {
       const { port } = s.address() as { port: number };
       s.close(() => ok(port));
     });
   });
 }
 
-/** Builds the app for the given server address and key into a folder of its own. */
+/**
+ * Builds the app with the given key into a folder of its own. `alamat` is the server address
+ * baked in: empty builds the app that calls the origin it is opened from, as `npm start` does.
+ */
 export function bangunAplikasi(
   alamat: string,
   kunci: string,
@@ -44,7 +48,11 @@ export interface ServerJalan {
   berhenti(): Promise<void>;
 }
 
-/** Starts the real server on a fresh data folder (a new SQLite file) and waits until it answers. */
+/**
+ * Starts the real server on a fresh data folder (a new SQLite file) and waits until it answers.
+ * It listens on every address, so that the app can be opened under several origins
+ * (http://127.0.0.1:port, http://127.0.0.2:port, …).
+ */
 export async function jalankanServer(opsi: {
   port: number;
   kunci: string;
@@ -59,7 +67,7 @@ export async function jalankanServer(opsi: {
       ...process.env,
       DATABASE_URL: '',
       PORT: String(opsi.port),
-      HOST: '127.0.0.1',
+      HOST: '0.0.0.0',
       DATA_DIR: dataDir,
       WEB_DIR: opsi.webDir,
       APP_KEY: opsi.kunci,

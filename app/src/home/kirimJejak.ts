@@ -1,8 +1,10 @@
+import { MAKS_TITIK_JEJAK } from '@palaruk/kontrak/batas';
 import { jalurPendakian } from '../core/katalog';
 import type { Pendakian } from '../core/pendakian';
 import { panjangJejak, sederhanakan } from '../hike/geometriJejak';
 import { ambilJejak, type TitikJejak } from '../hike/rekam';
-import { type HasilMinta, minta } from '../server/minta';
+import type { HasilMinta } from '../server/minta';
+import { kirimJejakServer } from '../server/panggilan';
 import { idPerangkat } from '../server/perangkat';
 
 /**
@@ -21,7 +23,7 @@ export interface JejakKirim {
 export const AKURASI_MAKS = 30;
 export const MIN_TITIK = 20;
 export const MIN_PANJANG = 300;
-export const MAKS_TITIK = 4000;
+export const MAKS_TITIK = MAKS_TITIK_JEJAK;
 const TOLERANSI_HALUS = 2;
 const TOLERANSI_KASAR = 6;
 
@@ -82,7 +84,6 @@ export function badanJejak(p: Pendakian, jejak: JejakKirim, perangkat: string): 
 }
 
 export const PESAN_TERLALU_SEDIKIT = 'Jejak GPS pendakian ini terlalu sedikit untuk dikirim.';
-const WAKTU_KIRIM = 45_000;
 
 /**
  * Sends the hike's simplified track to the admins. A track that is too short is refused at once
@@ -91,5 +92,5 @@ const WAKTU_KIRIM = 45_000;
 export async function kirimJejak(p: Pendakian): Promise<HasilMinta> {
   const jejak = await jejakUntukDikirim(p);
   if (!jejak) return { ok: false, status: 400, pesan: PESAN_TERLALU_SEDIKIT };
-  return minta('/api/jejak', badanJejak(p, jejak, await idPerangkat()), WAKTU_KIRIM);
+  return kirimJejakServer(badanJejak(p, jejak, await idPerangkat()));
 }

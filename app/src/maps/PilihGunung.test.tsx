@@ -159,7 +159,9 @@ describe('PilihGunung: the cards', () => {
   });
 
   it('shows the cached photo once stored, and the silhouette when the picture fails to load', async () => {
-    const net = buatPengunduhMemori({ '/api/basecamp/foto/agung.jpg': new Uint8Array(500) });
+    // The app calls the server that served the page: the photo comes from the page's origin.
+    const foto = `${location.origin}/api/basecamp/foto/agung.jpg`;
+    const net = buatPengunduhMemori({ [foto]: new Uint8Array(500) });
     pakaiPengunduh(net);
     URL.createObjectURL = () => 'blob:agung';
     URL.revokeObjectURL = () => {};
@@ -173,7 +175,7 @@ describe('PilihGunung: the cards', () => {
     const kartuAgung = screen.getByRole('button', { name: 'Agung, 3000 mdpl, Bali' });
     const img = kartuAgung.querySelector('img');
     expect(img?.getAttribute('src')).toBe('blob:agung');
-    expect(net.diminta).toEqual(['/api/basecamp/foto/agung.jpg']);
+    expect(net.diminta).toEqual([foto]);
     fireEvent.error(img!);
     expect(kartuAgung.querySelector('img')).toBeNull();
     expect(kartuAgung.querySelector('[data-siluet="agung"]')).not.toBeNull();

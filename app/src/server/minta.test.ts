@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buatMinta, PESAN_BELUM_DIISI, PESAN_TIDAK_TERSAMBUNG } from './minta';
+import { alamatDasar, buatMinta, PESAN_BELUM_DIISI, PESAN_TIDAK_TERSAMBUNG } from './minta';
 
 const KUNCI = 'kunci aplikasi palaruk untuk uji yang cukup';
 
@@ -43,7 +43,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const klien = (alamatDasar = dasar, kunci = KUNCI) => buatMinta({ alamatDasar, kunci, fetch });
+const klien = (alamatDasar = dasar, kunci = KUNCI, asal = '') =>
+  buatMinta({ alamatDasar, kunci, fetch, asal });
 
 /** A port that nothing listens on: a server is opened and closed again. */
 async function portTertutup(): Promise<number> {
@@ -68,10 +69,10 @@ describe('settings', () => {
     ['a 15-character key', 'https://palaruk.example', 'k'.repeat(15), false],
     ['a 15-character key padded with spaces', 'https://palaruk.example', `  ${'k'.repeat(15)}  `, false],
     ['an address that is not http', 'ftp://palaruk.example', KUNCI, false],
-    ['no address', undefined, KUNCI, false],
+    ['no address outside a page', undefined, KUNCI, false],
     ['no key', 'https://palaruk.example', undefined, false],
   ])('is configured with %s: %s', (_n, alamatDasar, kunci, siap) => {
-    expect(buatMinta({ alamatDasar, kunci, fetch }).serverSiap()).toBe(siap);
+    expect(buatMinta({ alamatDasar, kunci, fetch, asal: '' }).serverSiap()).toBe(siap);
   });
 
   it('sends nothing when the key has 15 characters', async () => {
@@ -83,6 +84,51 @@ describe('settings', () => {
   it('gives the header sets for downloads and for pictures with an account', () => {
     expect(klien().headerKunci()).toEqual({ 'x-app-key': KUNCI });
     expect(klien().headerServer('tok123')).toEqual({ 'x-app-key': KUNCI, authorization: 'Bearer tok123' });
+  });
+});
+
+describe('the base address', () => {
+  it.each([
+    ['no address: the page origin', undefined, 'http://127.0.0.2:8080', 'http://127.0.0.2:8080'],
+    ['an empty address: the page origin', '  ', 'https://palaruk.example/', 'https://palaruk.example'],
+    [
+      'an address of another origin: that one',
+      'https://api.palaruk.example/',
+      'http://127.0.0.1:8080',
+      'https://api.palaruk.example',
+    ],
+    ['"none": no server even on a page', ' none ', 'https://palaruk.example', ''],
+    ['"NONE" in capitals: no server', 'NONE', 'https://palaruk.example', ''],
+    ['no address and no page: none', undefined, '', ''],
+  ])('%s', (_n, diatur, asal, dasarnya) => {
+    expect(alamatDasar(diatur, asal)).toBe(dasarnya);
+  });
+
+  it('with no address calls the origin the page came from, and counts as configured', async () => {
+    const k = klien(undefined, KUNCI, dasar);
+    expect(k.serverSiap()).toBe(true);
+    expect(k.alamat('/api/gunung')).toBe(`${dasar}/api/gunung`);
+    expect(await k.minta('/api/hai', { perangkat: 'hp-1' })).toEqual({ ok: true, data: { ok: true } });
+    expect(diterima.map((d) => [d.method, d.url])).toEqual([['POST', '/api/hai']]);
+  });
+
+  it('built explicitly without a server answers "not configured" and sends nothing', async () => {
+    const k = klien('none', KUNCI, dasar);
+    expect(k.serverSiap()).toBe(false);
+    expect(await k.minta('/api/hai', { perangkat: 'hp-1' })).toEqual({
+      ok: false,
+      status: 0,
+      pesan: PESAN_BELUM_DIISI,
+    });
+    expect(diterima).toEqual([]);
+  });
+
+  it('with the address of another origin sends there, not to the page', async () => {
+    // The page's own origin has nothing listening: a request there would be refused.
+    const halaman = `http://127.0.0.1:${await portTertutup()}`;
+    const k = klien(dasar, KUNCI, halaman);
+    expect(await k.minta('/api/jalur/penanggungan')).toEqual({ ok: true, data: { ok: true } });
+    expect(diterima.map((d) => d.url)).toEqual(['/api/jalur/penanggungan']);
   });
 });
 

@@ -1,10 +1,12 @@
+import { asalHalaman } from '../platform/asal';
+
 // The app's one way to call its server. Every call returns a HasilMinta and never throws:
 // a missing configuration, a refused connection, a time-out and an error answer all
 // become a result with a status and an Indonesian message the caller can show.
 
-/** The result of a server call. */
-export type HasilMinta =
-  { ok: true; data: Record<string, unknown> } | { ok: false; status: number; pesan: string };
+/** The result of a server call; `data` is the whole answer body. */
+export type HasilMinta<T = Record<string, unknown>> =
+  { ok: true; data: T } | { ok: false; status: number; pesan: string };
 
 export interface OpsiMinta {
   /** The account token; sent as "Authorization: Bearer {token}". */
@@ -23,6 +25,12 @@ export interface KlienServer {
 
 export const WAKTU_BAWAAN = 15_000;
 
+/**
+ * The server address that builds an app without a server (`VITE_SERVER_URL=none`): every
+ * call answers "not configured" without a request.
+ */
+export const TANPA_SERVER = 'none';
+
 export const PESAN_BELUM_DIISI = 'Alamat server belum diisi di file .env.';
 export const PESAN_TIDAK_TERSAMBUNG = 'Tidak tersambung ke server. Periksa internet, lalu coba lagi.';
 
@@ -39,12 +47,26 @@ function bacaJson(teks: string): Record<string, unknown> {
   }
 }
 
+/**
+ * The base address of every call. The server serves the app, so a build that names no server
+ * calls the origin the page came from, under whatever name or address the phone used;
+ * an address names a server on another origin; `TANPA_SERVER` means none.
+ */
+export function alamatDasar(diatur: string | undefined, asal: string): string {
+  const a = (diatur ?? '').trim();
+  if (a.toLowerCase() === TANPA_SERVER) return '';
+  return (a || asal.trim()).replace(/\/+$/, '');
+}
+
 export function buatMinta(setelan: {
+  /** The build's server address (`VITE_SERVER_URL`). */
   alamatDasar: string | undefined;
   kunci: string | undefined;
   fetch: typeof fetch;
+  /** The page's origin, used when the build names no server. */
+  asal: string;
 }): KlienServer {
-  const dasar = (setelan.alamatDasar ?? '').trim().replace(/\/+$/, '');
+  const dasar = alamatDasar(setelan.alamatDasar, setelan.asal);
   const kunci = (setelan.kunci ?? '').trim();
 
   const serverSiap = () => dasar.startsWith('http') && kunci.length >= 16;
@@ -95,6 +117,7 @@ const klien = buatMinta({
   alamatDasar: import.meta.env.VITE_SERVER_URL,
   kunci: import.meta.env.VITE_APP_KEY,
   fetch: (...args) => globalThis.fetch(...args),
+  asal: asalHalaman(),
 });
 
 export const { serverSiap, alamat, headerKunci, headerServer, minta } = klien;

@@ -1,6 +1,9 @@
+import { ID_PERANGKAT } from '@palaruk/kontrak/batas';
 import { penyimpan } from '../platform/kv';
 
 const KEY_PERANGKAT = 'palaruk:perangkat';
+/** A stored id the server would refuse is made anew. */
+const POLA_ID = new RegExp(`^${ID_PERANGKAT}$`);
 
 function acak6(): string {
   let s = '';
@@ -20,7 +23,7 @@ export async function idPerangkat(): Promise<string> {
   if (tersimpan) return tersimpan;
   try {
     const ada = await penyimpan().get(KEY_PERANGKAT);
-    if (ada && /^hp-[0-9a-z]{1,37}$/.test(ada)) {
+    if (ada && POLA_ID.test(ada)) {
       tersimpan = ada;
       return ada;
     }

@@ -1,3 +1,11 @@
+import {
+  MAKS_KOORDINAT,
+  MAKS_LAPORAN,
+  MAKS_NAMA_USULAN,
+  MAKS_PENDAKIAN,
+  MAKS_USULAN,
+} from '@palaruk/kontrak/batas';
+import type { BadanHai, BadanKoordinat, BadanUsulan } from '@palaruk/kontrak/skema';
 import { daftarGunung, jalurPendakian, urutan } from '../core/katalog';
 import {
   muatAktif,
@@ -11,16 +19,12 @@ import { keyServer } from '../hike/gps';
 import { penyimpan } from '../platform/kv';
 import { namaSistem } from '../platform/perangkat';
 import klienBawaan, { type KlienServer } from './minta';
+import { ambilKoordinatServer, kirimHai, kirimKoordinat, kirimLaporan, kirimUsulan } from './panggilan';
 import { idPerangkat } from './perangkat';
 
 const KEY_HAI = 'palaruk:haiTerakhir';
 /** The hello goes at most once every three hours. */
 export const JEDA_HAI_MS = 3 * 60 * 60 * 1000;
-
-export const MAKS_HAI = 30;
-export const MAKS_LAPORAN = 50;
-export const MAKS_KOORDINAT = 40;
-export const MAKS_USULAN = 20;
 
 // ---- the request bodies, as pure functions --------------------------------------------
 
@@ -29,11 +33,11 @@ export function isiHai(
   os: string,
   aktif: Pendakian | null,
   riwayat: readonly Pendakian[],
-) {
+): BadanHai {
   return {
     perangkat,
     os,
-    pendakian: [...(aktif ? [aktif] : []), ...riwayat].slice(0, MAKS_HAI).map((p) => ({
+    pendakian: [...(aktif ? [aktif] : []), ...riwayat].slice(0, MAKS_PENDAKIAN).map((p) => ({
       id: p.id,
       gunungId: p.gunungId ?? 'penanggungan',
       jalurId: jalurPendakian(p).id,
@@ -45,8 +49,8 @@ export function isiHai(
 }
 
 /** The check-in coordinates of a hike worth sending: catalogue points other than the return. */
-export function koordinatKirim(p: Pendakian) {
-  const hasil = [];
+export function koordinatKirim(p: Pendakian): BadanKoordinat['titik'] {
+  const hasil: BadanKoordinat['titik'] = [];
   for (const [titikId, c] of Object.entries(p.titik)) {
     if (!c.koordinat || titikId.startsWith('x-') || titikId === 'turun') continue;
     hasil.push({
@@ -65,10 +69,10 @@ export function koordinatKirim(p: Pendakian) {
 }
 
 /** The hiker's own points of a hike, proposed as new posts, each with the catalogue point before it. */
-export function usulanKirim(p: Pendakian) {
+export function usulanKirim(p: Pendakian): BadanUsulan['usulan'] {
   const u = urutan(p);
   const jalurId = jalurPendakian(p).id;
-  const hasil = [];
+  const hasil: BadanUsulan['usulan'] = [];
   for (let i = 0; i < u.length && hasil.length < MAKS_USULAN; i++) {
     const id = u[i];
     const c = p.titik[id];
@@ -85,7 +89,7 @@ export function usulanKirim(p: Pendakian) {
       id: `${p.id}:${id}`,
       gunungId: p.gunungId ?? 'penanggungan',
       jalurId,
-      nama: (p.tambahan?.[id]?.nama || 'Titik tambahan').slice(0, 40),
+      nama: (p.tambahan?.[id]?.nama || 'Titik tambahan').slice(0, MAKS_NAMA_USULAN),
       lat: k?.lat ?? null,
       lon: k?.lon ?? null,
       akurasi: k?.akurasi ?? null,
@@ -123,7 +127,7 @@ export async function sinkron(
       const terakhir = Number(teks) || 0;
       if (sekarang() - terakhir >= JEDA_HAI_MS) {
         const [aktif, riwayat] = await Promise.all([muatAktif(), muatRiwayat()]);
-        const r = await klien.minta('/api/hai', isiHai(perangkat, namaSistem(), aktif, riwayat));
+        const r = await kirimHai(isiHai(perangkat, namaSistem(), aktif, riwayat), klien);
         if (r.ok) await penyimpan().set(KEY_HAI, String(sekarang()));
       }
     } catch {
@@ -134,7 +138,7 @@ export async function sinkron(
     const belum = (await muatLaporan()).filter((l) => !l.terkirim).slice(0, MAKS_LAPORAN);
     if (belum.length > 0) {
       const laporan = belum.map(({ terkirim: _, ...l }) => l);
-      const r = await klien.minta('/api/laporan', { perangkat, laporan });
+      const r = await kirimLaporan({ perangkat, laporan }, klien);
       if (r.ok) await tandaiLaporanTerkirim(belum.map((l) => l.id));
     }
 
@@ -142,7 +146,7 @@ export async function sinkron(
     for (const p of (await muatRiwayat()).filter((h) => !h.koordinatTerkirim).slice(0, 5)) {
       const titik = koordinatKirim(p);
       if (titik.length > 0) {
-        const r = await klien.minta('/api/koordinat', { perangkat, titik });
+        const r = await kirimKoordinat({ perangkat, titik }, klien);
         if (!r.ok) break;
       }
       await perbaruiRiwayat({ ...p, koordinatTerkirim: true });
@@ -152,7 +156,7 @@ export async function sinkron(
     for (const p of (await muatRiwayat()).filter((h) => !h.usulanTerkirim).slice(0, 10)) {
       const usulan = usulanKirim(p);
       if (usulan.length > 0) {
-        const r = await klien.minta('/api/usulan', { perangkat, usulan });
+        const r = await kirimUsulan({ perangkat, usulan }, klien);
         if (!r.ok) break;
       }
       await perbaruiRiwayat({ ...p, usulanTerkirim: true });
@@ -160,8 +164,9 @@ export async function sinkron(
 
     // What the server learned from all phones, per open mountain.
     for (const g of daftarGunung().filter((x) => x.aktif)) {
-      const r = await klien.minta(`/api/jalur/${encodeURIComponent(g.id)}`);
-      const k = r.ok ? r.data.koordinat : null;
+      const r = await ambilKoordinatServer(g.id, klien);
+      // Checked even so: a server of another version may answer otherwise.
+      const k: unknown = r.ok ? r.data.koordinat : null;
       if (k && typeof k === 'object' && !Array.isArray(k)) {
         await penyimpan()
           .set(keyServer(g.id), JSON.stringify(k))

@@ -1,105 +1,26 @@
 import rateLimit from '@fastify/rate-limit';
-import { type Static, Type } from '@sinclair/typebox';
+import {
+  BadanHai,
+  BadanKoordinat,
+  BadanLaporan,
+  BadanUsulan,
+  JawabHai,
+  JawabJalur,
+  JawabKoordinat,
+  JawabLaporan,
+  JawabUsulan,
+  ParamJalur,
+} from '@palaruk/kontrak/skema';
 import type { FastifyInstance } from 'fastify';
 import { koordinatGunung, simpanKoordinat } from '../repo/koordinat.js';
 import { simpanLaporan } from '../repo/laporan.js';
 import { simpanHai } from '../repo/perangkat.js';
 import { simpanUsulan } from '../repo/usulan.js';
-import {
-  Akurasi,
-  Bujur,
-  ID_BARU,
-  ID_KATALOG,
-  IdBaru,
-  IdKatalog,
-  IdPerangkat,
-  Ketinggian,
-  Kosong,
-  Lintang,
-  Rekaman,
-  Waktu,
-} from './skema.js';
 
 // What a phone sends when it syncs: its hello with the list of hikes, point reports,
 // check-in coordinates and own-point proposals; and what it reads back, the learned
 // coordinates of a mountain. Every write is idempotent, so a phone that lost an answer
-// can send the same body again.
-
-export const MAKS_PENDAKIAN = 30;
-export const MAKS_LAPORAN = 50;
-export const MAKS_KOORDINAT = 40;
-export const MAKS_USULAN = 20;
-
-const Hai = Rekaman({
-  perangkat: IdPerangkat,
-  os: Type.String({ maxLength: 200 }),
-  pendakian: Type.Array(
-    Rekaman({
-      id: IdBaru,
-      gunungId: Type.Optional(IdKatalog),
-      jalurId: IdKatalog,
-      mulai: Waktu,
-      selesai: Kosong(Waktu),
-      batal: Type.Boolean(),
-    }),
-    { maxItems: MAKS_PENDAKIAN },
-  ),
-});
-
-export const ALASAN = ['nama', 'ketinggian', 'papan', 'dialihkan', 'lainnya'] as const;
-
-const Laporan = Rekaman({
-  perangkat: IdPerangkat,
-  laporan: Type.Array(
-    Rekaman({
-      id: IdBaru,
-      gunungId: IdKatalog,
-      titikId: IdKatalog,
-      alasan: Type.Union(ALASAN.map((a) => Type.Literal(a))),
-      catatan: Type.String({ maxLength: 200 }),
-      jam: Waktu,
-    }),
-    { maxItems: MAKS_LAPORAN },
-  ),
-});
-
-const Koordinat = Rekaman({
-  perangkat: IdPerangkat,
-  titik: Type.Array(
-    Rekaman({
-      id: Type.String({ pattern: `^${ID_BARU}:${ID_KATALOG}$` }),
-      gunungId: Type.Optional(IdKatalog),
-      titikId: IdKatalog,
-      lat: Lintang,
-      lon: Bujur,
-      akurasi: Kosong(Akurasi),
-      alt: Kosong(Ketinggian),
-      jam: Waktu,
-    }),
-    { maxItems: MAKS_KOORDINAT },
-  ),
-});
-
-const Usulan = Rekaman({
-  perangkat: IdPerangkat,
-  usulan: Type.Array(
-    Rekaman({
-      id: Type.String({ pattern: `^${ID_BARU}:x-${ID_BARU}$` }),
-      gunungId: Type.Optional(IdKatalog),
-      jalurId: IdKatalog,
-      nama: Type.String({ minLength: 1, maxLength: 40 }),
-      lat: Kosong(Lintang),
-      lon: Kosong(Bujur),
-      akurasi: Kosong(Akurasi),
-      alt: Kosong(Ketinggian),
-      jam: Waktu,
-      sebelum: Type.String({ pattern: `^(${ID_KATALOG})?$` }),
-    }),
-    { maxItems: MAKS_USULAN },
-  ),
-});
-
-const ParamJalur = Rekaman({ gunungId: IdKatalog });
+// can send the same body again. The bodies and answers are the wire contract's.
 
 export default async function ruteSinkron(app: FastifyInstance): Promise<void> {
   const { db, pengaturan } = app.konteks;
@@ -111,34 +32,46 @@ export default async function ruteSinkron(app: FastifyInstance): Promise<void> {
     timeWindow: 60_000,
   });
 
-  app.post<{ Body: Static<typeof Hai> }>('/api/hai', { schema: { body: Hai } }, async (req) => {
-    const { perangkat, os, pendakian } = req.body;
-    await simpanHai(db, perangkat, os, pendakian, Date.now());
-    return { ok: true };
-  });
+  app.post<{ Body: BadanHai; Reply: JawabHai }>(
+    '/api/hai',
+    { schema: { body: BadanHai, response: { 200: JawabHai } } },
+    async (req) => {
+      const { perangkat, os, pendakian } = req.body;
+      await simpanHai(db, perangkat, os, pendakian, Date.now());
+      return { ok: true };
+    },
+  );
 
-  app.post<{ Body: Static<typeof Laporan> }>('/api/laporan', { schema: { body: Laporan } }, async (req) => {
-    const baru = await simpanLaporan(db, req.body.perangkat, req.body.laporan, Date.now());
-    return { ok: true, baru };
-  });
+  app.post<{ Body: BadanLaporan; Reply: JawabLaporan }>(
+    '/api/laporan',
+    { schema: { body: BadanLaporan, response: { 200: JawabLaporan } } },
+    async (req) => {
+      const baru = await simpanLaporan(db, req.body.perangkat, req.body.laporan, Date.now());
+      return { ok: true, baru };
+    },
+  );
 
-  app.post<{ Body: Static<typeof Koordinat> }>(
+  app.post<{ Body: BadanKoordinat; Reply: JawabKoordinat }>(
     '/api/koordinat',
-    { schema: { body: Koordinat } },
+    { schema: { body: BadanKoordinat, response: { 200: JawabKoordinat } } },
     async (req) => {
       const { baru } = await simpanKoordinat(db, req.body.perangkat, req.body.titik, Date.now());
       return { ok: true, baru };
     },
   );
 
-  app.post<{ Body: Static<typeof Usulan> }>('/api/usulan', { schema: { body: Usulan } }, async (req) => {
-    const baru = await simpanUsulan(db, req.body.perangkat, req.body.usulan, Date.now());
-    return { ok: true, baru };
-  });
+  app.post<{ Body: BadanUsulan; Reply: JawabUsulan }>(
+    '/api/usulan',
+    { schema: { body: BadanUsulan, response: { 200: JawabUsulan } } },
+    async (req) => {
+      const baru = await simpanUsulan(db, req.body.perangkat, req.body.usulan, Date.now());
+      return { ok: true, baru };
+    },
+  );
 
-  app.get<{ Params: Static<typeof ParamJalur> }>(
+  app.get<{ Params: ParamJalur; Reply: JawabJalur }>(
     '/api/jalur/:gunungId',
-    { schema: { params: ParamJalur }, config: { rateLimit: false } },
+    { schema: { params: ParamJalur, response: { 200: JawabJalur } }, config: { rateLimit: false } },
     async (req) => ({ ok: true, koordinat: await koordinatGunung(db, req.params.gunungId) }),
   );
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { buatServer } from '../app.js';
+import { buatServer, type OpsiServer } from '../app.js';
 import { bukaDb, type Db, type JenisDb, migrasikan } from '../db/index.js';
 import { muatPengaturan, type Pengaturan } from '../settings.js';
 
@@ -61,9 +61,9 @@ export function pengaturanUji(lain: Partial<Pengaturan> = {}): Pengaturan {
 }
 
 /** A server over a fresh database, for `inject` tests. */
-export async function serverUji(jenis: JenisDb, lain: Partial<Pengaturan> = {}) {
+export async function serverUji(jenis: JenisDb, lain: Partial<Pengaturan> = {}, opsi: OpsiServer = {}) {
   const basis = await bukaDbUji(jenis);
-  const app = await buatServer({ db: basis.db, pengaturan: pengaturanUji(lain) });
+  const app = await buatServer({ db: basis.db, pengaturan: pengaturanUji(lain) }, opsi);
   return {
     app,
     db: basis.db,

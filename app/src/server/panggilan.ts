@@ -1,0 +1,59 @@
+import type {
+  BadanHai,
+  BadanJejak,
+  BadanKoordinat,
+  BadanLaporan,
+  BadanUsulan,
+  JawabHai,
+  JawabJalur,
+  JawabJejak,
+  JawabKoordinat,
+  JawabLaporan,
+  JawabUsulan,
+} from '@palaruk/kontrak/skema';
+import { type HasilMinta, type KlienServer, minta } from './minta';
+
+// One typed call per server endpoint: the body and the answer are the wire contract's types,
+// which the server checks its requests and answers against. Only types come from the
+// contract, so its schema library stays out of the app.
+//
+// Each call goes through the given client, by default this build's `minta`.
+
+type Peminta = Pick<KlienServer, 'minta'>;
+
+/** A GPS track can be large and the phone's connection slow. */
+export const WAKTU_JEJAK = 45_000;
+
+/** The answer as the contract types it; a failure stays as it is. */
+const sebagai = <T>(hasil: Promise<HasilMinta>) => hasil as Promise<HasilMinta<T>>;
+
+export function kirimHai(isi: BadanHai, k: Peminta = { minta }): Promise<HasilMinta<JawabHai>> {
+  return sebagai(k.minta('/api/hai', isi));
+}
+
+export function kirimLaporan(isi: BadanLaporan, k: Peminta = { minta }): Promise<HasilMinta<JawabLaporan>> {
+  return sebagai(k.minta('/api/laporan', isi));
+}
+
+export function kirimKoordinat(
+  isi: BadanKoordinat,
+  k: Peminta = { minta },
+): Promise<HasilMinta<JawabKoordinat>> {
+  return sebagai(k.minta('/api/koordinat', isi));
+}
+
+export function kirimUsulan(isi: BadanUsulan, k: Peminta = { minta }): Promise<HasilMinta<JawabUsulan>> {
+  return sebagai(k.minta('/api/usulan', isi));
+}
+
+/** The coordinates the server learned from all phones for one mountain. */
+export function ambilKoordinatServer(
+  gunungId: string,
+  k: Peminta = { minta },
+): Promise<HasilMinta<JawabJalur>> {
+  return sebagai(k.minta(`/api/jalur/${encodeURIComponent(gunungId)}`));
+}
+
+export function kirimJejakServer(isi: BadanJejak, k: Peminta = { minta }): Promise<HasilMinta<JawabJejak>> {
+  return sebagai(k.minta('/api/jejak', isi, WAKTU_JEJAK));
+}

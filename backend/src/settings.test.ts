@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { bacaDaftarAsal, muatPengaturan } from './settings.js';
+
+describe('CORS_ORIGINS', () => {
+  it.each([
+    ['nothing', undefined, [], []],
+    [
+      'one origin with a path and a trailing slash',
+      'https://palaruk.example/app/',
+      ['https://palaruk.example'],
+      [],
+    ],
+    [
+      'a comma and space list with a repeat and capitals',
+      'https://Palaruk.example, http://127.0.0.2:8080 https://palaruk.example:443',
+      ['https://palaruk.example', 'http://127.0.0.2:8080'],
+      [],
+    ],
+    ['an IPv6 address', 'http://[::1]:8080', ['http://[::1]:8080'], []],
+    [
+      'a wildcard, a bare name and another scheme',
+      '*, palaruk.example, ftp://palaruk.example',
+      [],
+      ['*', 'palaruk.example', 'ftp://palaruk.example'],
+    ],
+    // A ";" or a quote would end or change the content policy the origins go into.
+    [
+      'an address that would break the content policy',
+      "https://a.example;,https://b.example'",
+      [],
+      ['https://a.example;', "https://b.example'"],
+    ],
+    [
+      'an address with a password',
+      'https://u:rahasia@palaruk.example',
+      [],
+      ['https://u:rahasia@palaruk.example'],
+    ],
+  ])('%s', (_n, teks, asal, salah) => {
+    expect(bacaDaftarAsal(teks)).toEqual({ asal, salah });
+  });
+
+  it('keeps the usable origins and warns about the rest', () => {
+    const p = muatPengaturan({ CORS_ORIGINS: 'https://palaruk.example,*' }, '/tidak-ada');
+    expect(p.corsOrigins).toEqual(['https://palaruk.example']);
+    expect(p.peringatan).toEqual([expect.stringContaining('*')]);
+  });
+});
+
+describe('LOG_FORMAT', () => {
+  it.each([
+    [undefined, 'teks', 0],
+    ['json', 'json', 0],
+    [' JSON ', 'json', 0],
+    ['teks', 'teks', 0],
+    ['pretty', 'teks', 1],
+  ])('%s gives %s', (nilai, format, jumlahPeringatan) => {
+    const p = muatPengaturan(nilai === undefined ? {} : { LOG_FORMAT: nilai }, '/tidak-ada');
+    expect(p.logFormat).toBe(format);
+    expect(p.peringatan).toHaveLength(jumlahPeringatan);
+  });
+});
