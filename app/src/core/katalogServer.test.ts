@@ -472,6 +472,7 @@ describe('fetching the catalogue', () => {
     const diminta: { url: string; init: RequestInit }[] = [];
     const klien = buatMinta({
       alamatDasar: 'https://palaruk.example',
+      asal: '',
       kunci: 'kunci aplikasi yang cukup panjang',
       fetch: async (url, init) => {
         diminta.push({ url: String(url), init: init ?? {} });

@@ -8,3 +8,11 @@ export function asalHalaman(): string {
   const asal = location.origin;
   return /^https?:\/\//.test(asal) ? asal : '';
 }
+
+/**
+ * Whether the page runs in a secure context (HTTPS, or localhost). Browsers give the service
+ * worker, the private file store, the camera, WebCrypto and the location only to such pages.
+ */
+export function konteksAman(): boolean {
+  return globalThis.isSecureContext !== false;
+}

@@ -1,5 +1,5 @@
 import logo from '../../assets/logo-lencana.svg';
-import { asalHalaman } from '../../platform/aman';
+import { asalHalaman } from '../../platform/asal';
 import { S } from '../gaya';
 import { Teks } from '../Teks';
 

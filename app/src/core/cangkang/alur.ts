@@ -1,7 +1,7 @@
 import { ambilAcuanServer } from '../../hike/acuan';
 import { pelajariKoordinat } from '../../hike/gps';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../../hike/rekam';
-import { konteksAman } from '../../platform/aman';
+import { konteksAman } from '../../platform/asal';
 import { tampilkanDialog } from '../../platform/dialog';
 import { sinkron } from '../../server/sinkron';
 import { ambilGunungServer } from '../katalogServer';
