@@ -3,7 +3,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Jalur } from '../hike/jalur/Jalur';
-import { Beranda } from '../home/Beranda';
+import { Beranda } from '../home/beranda/Beranda';
 import { type PlatformMemori, pasangPlatformMemori } from '../platform/ujiMemori';
 import { muatAktif, muatRiwayat } from './pendakian';
 import { pendakianUji } from './pendakianUji';

@@ -11,7 +11,7 @@ export interface BacaanAwal {
 }
 
 /** The code of the two screens an open can start on, fetched once and shared with the shell. */
-export const kodeBeranda = () => import('../../home/Beranda');
+export const kodeBeranda = () => import('../../home/beranda/Beranda');
 export const kodeJalur = () => import('../../hike/jalur/Jalur');
 
 let bacaan: Promise<BacaanAwal> | null = null;

@@ -20,7 +20,9 @@ import type { KeadaanApp } from './toko';
 const Beranda = lazy(() => kodeBeranda().then((m) => ({ default: m.Beranda })));
 const Jalur = lazy(() => kodeJalur().then((m) => ({ default: m.Jalur })));
 const Kamera = lazy(() => import('../../hike/Kamera').then((m) => ({ default: m.Kamera })));
-const Ringkasan = lazy(() => import('../../home/Ringkasan').then((m) => ({ default: m.Ringkasan })));
+const Ringkasan = lazy(() =>
+  import('../../home/ringkasan/Ringkasan').then((m) => ({ default: m.Ringkasan })),
+);
 const Persiapan = lazy(() => import('../../maps/Persiapan').then((m) => ({ default: m.Persiapan })));
 
 type NamaLayar = Layar['nama'];

@@ -1,9 +1,9 @@
 import { type CSSProperties, useState } from 'react';
-import { Cap } from '../core/Cap';
-import { S } from '../core/gaya';
-import { type DataCap, daftarCap, type Paspor } from '../core/paspor';
-import { Teks } from '../core/Teks';
-import { tanggal, W } from '../core/tampilan';
+import { Cap } from '../../core/Cap';
+import { S } from '../../core/gaya';
+import { type DataCap, daftarCap, type Paspor } from '../../core/paspor';
+import { Teks } from '../../core/Teks';
+import { tanggal, W } from '../../core/tampilan';
 
 /** The caption under a stamp: how often and since when it was earned, or the rule that earns it. */
 export function keteranganCap(data: DataCap | undefined, syarat: string): string {

@@ -3,9 +3,9 @@
  * the account button's letter, the unread badge, the card of the hike under way and the lines
  * of the history. Pure: no React, no platform access.
  */
-import { gunungById, titikById, urutan } from '../core/katalog';
-import type { Pendakian } from '../core/pendakian';
-import { durasi, tanggal, W } from '../core/tampilan';
+import { gunungById, titikById, urutan } from '../../core/katalog';
+import type { Pendakian } from '../../core/pendakian';
+import { durasi, tanggal, W } from '../../core/tampilan';
 
 /** The grey of cancelled hikes and of stamps not yet earned. */
 export const ABU = '#C9C3B8';

@@ -1,13 +1,13 @@
 import { startTransition, useEffect, useState } from 'react';
-import logo from '../assets/logo.svg';
-import { S } from '../core/gaya';
-import type { Paspor } from '../core/paspor';
-import type { Pendakian } from '../core/pendakian';
-import { Teks } from '../core/Teks';
-import { Tombol } from '../core/Tombol';
-import { W } from '../core/tampilan';
-import { PilihGunung } from '../maps/PilihGunung';
-import { tampilkanDialog } from '../platform/dialog';
+import logo from '../../assets/logo.svg';
+import { S } from '../../core/gaya';
+import type { Paspor } from '../../core/paspor';
+import type { Pendakian } from '../../core/pendakian';
+import { Teks } from '../../core/Teks';
+import { Tombol } from '../../core/Tombol';
+import { W } from '../../core/tampilan';
+import { PilihGunung } from '../../maps/PilihGunung';
+import { tampilkanDialog } from '../../platform/dialog';
 import {
   hurufAkun,
   judulRiwayat,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Pendakian } from '../core/pendakian';
-import { pendakianUji } from '../core/pendakianUji';
-import { tanggal } from '../core/tampilan';
+import type { Pendakian } from '../../core/pendakian';
+import { pendakianUji } from '../../core/pendakianUji';
+import { tanggal } from '../../core/tampilan';
 import {
   hurufAkun,
   kartuAktif,

@@ -1,8 +1,8 @@
-import { desimal1, ribuan } from '../core/angka';
-import { daftarTitik, gunungPendakian, jalurPendakian, type Titik } from '../core/katalog';
-import { capDariPendakian } from '../core/paspor';
-import { type CatatanTitik, dilewati, type Kondisi, type Pendakian } from '../core/pendakian';
-import { durasi, jam, tanggal } from '../core/tampilan';
+import { desimal1, ribuan } from '../../core/angka';
+import { daftarTitik, gunungPendakian, jalurPendakian, type Titik } from '../../core/katalog';
+import { capDariPendakian } from '../../core/paspor';
+import { type CatatanTitik, dilewati, type Kondisi, type Pendakian } from '../../core/pendakian';
+import { durasi, jam, tanggal } from '../../core/tampilan';
 
 /**
  * What the hike summary shows, worked out from the hike record alone.

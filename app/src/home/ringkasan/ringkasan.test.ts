@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GUNUNG_BAWAAN_SEMUA, setDaftarGunung, titikById } from '../core/katalog';
-import type { Pendakian } from '../core/pendakian';
-import { pendakianUji } from '../core/pendakianUji';
+import { GUNUNG_BAWAAN_SEMUA, setDaftarGunung, titikById } from '../../core/katalog';
+import type { Pendakian } from '../../core/pendakian';
+import { pendakianUji } from '../../core/pendakianUji';
 import { barisTitik, isiRingkasan, labelKepala, teksHasil, teksKm, teksTotal } from './ringkasan';
 
 const MULAI = new Date(2026, 7, 5, 3, 0).getTime();

@@ -1,16 +1,16 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { Cap, CapSelesai } from '../core/Cap';
-import { FotoTersimpan } from '../core/FotoTersimpan';
-import { S } from '../core/gaya';
-import { gunungPendakian } from '../core/katalog';
-import { LabelWaktu } from '../core/LabelWaktu';
-import { daftarCap } from '../core/paspor';
-import type { Pendakian } from '../core/pendakian';
-import { Teks } from '../core/Teks';
-import { Tombol } from '../core/Tombol';
-import { W } from '../core/tampilan';
-import { tampilkanDialog } from '../platform/dialog';
-import { jejakUntukDikirim, kirimJejak } from './kirimJejak';
+import { Cap, CapSelesai } from '../../core/Cap';
+import { FotoTersimpan } from '../../core/FotoTersimpan';
+import { S } from '../../core/gaya';
+import { gunungPendakian } from '../../core/katalog';
+import { LabelWaktu } from '../../core/LabelWaktu';
+import { daftarCap } from '../../core/paspor';
+import type { Pendakian } from '../../core/pendakian';
+import { Teks } from '../../core/Teks';
+import { Tombol } from '../../core/Tombol';
+import { W } from '../../core/tampilan';
+import { tampilkanDialog } from '../../platform/dialog';
+import { jejakUntukDikirim, kirimJejak } from '../kirimJejak';
 import {
   barisTitik,
   type IsiRingkasan,

@@ -2,10 +2,10 @@
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Pendakian } from '../core/pendakian';
-import { pendakianUji } from '../core/pendakianUji';
-import { TempatDialog } from '../platform/dialog';
-import { pasangPlatformMemori } from '../platform/ujiMemori';
+import type { Pendakian } from '../../core/pendakian';
+import { pendakianUji } from '../../core/pendakianUji';
+import { TempatDialog } from '../../platform/dialog';
+import { pasangPlatformMemori } from '../../platform/ujiMemori';
 import { Beranda, type PropsBeranda } from './Beranda';
 
 const MULAI = Date.UTC(2026, 7, 5, 1, 0);

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Pendakian } from '../core/pendakian';
-import { keyJejak } from '../hike/rekam';
-import { adaDialog, TempatDialog, tutupDialog } from '../platform/dialog';
-import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
-import type { HasilMinta } from '../server/minta';
-import { kirimJejak } from './kirimJejak';
+import type { Pendakian } from '../../core/pendakian';
+import { keyJejak } from '../../hike/rekam';
+import { adaDialog, TempatDialog, tutupDialog } from '../../platform/dialog';
+import { buatPenyimpanMemori, pakaiPenyimpan } from '../../platform/kv';
+import type { HasilMinta } from '../../server/minta';
+import { kirimJejak } from '../kirimJejak';
 import { type PropsRingkasan, Ringkasan } from './Ringkasan';
 
-vi.mock('./kirimJejak', async (asli) => ({
-  ...(await asli<typeof import('./kirimJejak')>()),
+vi.mock('../kirimJejak', async (asli) => ({
+  ...(await asli<typeof import('../kirimJejak')>()),
   kirimJejak: vi.fn(),
 }));
 
