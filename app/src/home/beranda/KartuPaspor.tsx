@@ -1,17 +1,10 @@
 import { type CSSProperties, useState } from 'react';
 import { Cap } from '../../core/Cap';
 import { S } from '../../core/gaya';
-import { type DataCap, daftarCap, type Paspor } from '../../core/paspor';
+import { daftarCap, type Paspor } from '../../core/paspor';
 import { Teks } from '../../core/Teks';
-import { tanggal, W } from '../../core/tampilan';
-
-/** The caption under a stamp: how often and since when it was earned, or the rule that earns it. */
-export function keteranganCap(data: DataCap | undefined, syarat: string): string {
-  if (!data) return syarat;
-  return data.jumlah > 1 ? `${data.jumlah}× · sejak ${tanggal(data.pertama)}` : tanggal(data.pertama);
-}
-
-const ABU_KOSONG = '#C9C3B8';
+import { W } from '../../core/tampilan';
+import { ABU, keteranganCap } from './beranda';
 
 function gayaCincin(dapat: boolean, i: number): CSSProperties {
   const dasar: CSSProperties = {
@@ -21,7 +14,7 @@ function gayaCincin(dapat: boolean, i: number): CSSProperties {
     borderRadius: '50%',
     flex: 'none',
   };
-  if (!dapat) return { ...dasar, border: `2px dashed ${ABU_KOSONG}` };
+  if (!dapat) return { ...dasar, border: `2px dashed ${ABU}` };
   // Earned stamps alternate green and rust, counted along the whole row.
   return i % 2 === 0
     ? { ...dasar, border: `2px solid ${W.forest}`, backgroundColor: W.mint }

@@ -1,9 +1,10 @@
 /**
  * What the home screen shows, worked out from the records the shell hands it: the greeting,
  * the account button's letter, the unread badge, the card of the hike under way and the lines
- * of the history. Pure: no React, no platform access.
+ * of the history and the captions of the passport's stamps. Pure: no React, no platform access.
  */
 import { gunungById, titikById, urutan } from '../../core/katalog';
+import type { DataCap } from '../../core/paspor';
 import type { Pendakian } from '../../core/pendakian';
 import { durasi, tanggal, W } from '../../core/tampilan';
 
@@ -121,4 +122,10 @@ export function pesanHapus(p: Pendakian): string {
   ];
   if (p.berbagi?.aktif) baris.push('Postingannya di teman juga dihapus (butuh internet).');
   return baris.join('\n');
+}
+
+/** The caption under a stamp: how often and since when it was earned, or the rule that earns it. */
+export function keteranganCap(data: DataCap | undefined, syarat: string): string {
+  if (!data) return syarat;
+  return data.jumlah > 1 ? `${data.jumlah}× · sejak ${tanggal(data.pertama)}` : tanggal(data.pertama);
 }
