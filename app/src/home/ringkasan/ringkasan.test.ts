@@ -2,7 +2,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GUNUNG_BAWAAN_SEMUA, setDaftarGunung, titikById } from '../../core/katalog';
 import type { Pendakian } from '../../core/pendakian';
 import { pendakianUji } from '../../core/pendakianUji';
-import { barisTitik, isiRingkasan, labelKepala, teksHasil, teksKm, teksTotal } from './ringkasan';
+import {
+  adaBukuLama,
+  barisTitik,
+  bisaDibaca,
+  capDidapat,
+  isiRingkasan,
+  judulBukuLama,
+  labelKepala,
+  teksDilewati,
+  teksHasil,
+  teksKm,
+  teksTotal,
+} from './ringkasan';
 
 const MULAI = new Date(2026, 7, 5, 3, 0).getTime();
 const menit = (m: number) => MULAI + m * 60_000;
@@ -33,6 +45,8 @@ describe('the head card', () => {
     // ends at the return to the basecamp, not at the save; a point checked in after a skip counts as reached
     expect(teksTotal(sampaiPuncak, r)).toBe('Total 4 jam 15 menit · 4 titik · 2 foto tantangan');
     expect(r.dilewati.map((t) => t.nama)).toEqual(['Pos 1', 'Pos 3']);
+    expect(teksDilewati(r.dilewati)).toBe('Dilewati: Pos 1, Pos 3');
+    expect(teksDilewati(isiRingkasan(hike(), 0).dilewati)).toBeNull();
     expect(r.sampaiPuncak).toBe(true);
     expect(r.cap).toEqual(['puncak-penanggungan', 'sunrise']);
   });
@@ -71,6 +85,30 @@ describe('the head card', () => {
     expect(teksTotal(disimpan, isiRingkasan(disimpan, menit(61)))).toBe(
       'Total 30 menit · 2 titik · 0 foto tantangan',
     );
+  });
+});
+
+describe('the stamps card', () => {
+  it("lists the earned stamps in the catalogue's order, leaving out those of a mountain no longer open", () => {
+    const ids = capDidapat(['sapu', 'puncak-merbabu', 'sunrise', 'puncak-penanggungan']).map((c) => c.id);
+    expect(ids).toEqual(['puncak-penanggungan', 'sunrise', 'sapu']);
+    expect(capDidapat([])).toEqual([]);
+  });
+});
+
+describe('the book card', () => {
+  it.each<[string, unknown, string | null, boolean]>([
+    ['an old text with a title', { judul: 'Fajar di Penanggungan' }, 'Fajar di Penanggungan', true],
+    ['a blank title', { judul: '   ' }, null, true],
+    ['a title that is not text', { judul: 7 }, null, true],
+    ['a text without a title', 'isi lama', null, true],
+    ['no book', undefined, null, false],
+    ['a cleared book', null, null, false],
+  ])('%s', (_, buku, judul, ada) => {
+    const p = hike({ buku });
+    expect(judulBukuLama(p)).toBe(judul);
+    expect(adaBukuLama(p)).toBe(ada);
+    expect(bisaDibaca(p)).toBe(ada);
   });
 });
 

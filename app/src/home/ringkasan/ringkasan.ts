@@ -1,6 +1,6 @@
 import { desimal1, ribuan } from '../../core/angka';
 import { daftarTitik, gunungPendakian, jalurPendakian, type Titik } from '../../core/katalog';
-import { capDariPendakian } from '../../core/paspor';
+import { capDariPendakian, daftarCap, type JenisCap } from '../../core/paspor';
 import { type CatatanTitik, dilewati, type Kondisi, type Pendakian } from '../../core/pendakian';
 import { durasi, jam, tanggal } from '../../core/tampilan';
 
@@ -82,6 +82,32 @@ export function barisTitik(t: Titik, c: CatatanTitik): string {
   }
   if (c.kondisi && KONDISI[c.kondisi]) s += ` · ${KONDISI[c.kondisi]}`;
   return s;
+}
+
+/** "Dilewati: {names}" for the points skipped, none when no point was skipped. */
+export function teksDilewati(dilewati: readonly Titik[]): string | null {
+  return dilewati.length > 0 ? `Dilewati: ${dilewati.map((t) => t.nama).join(', ')}` : null;
+}
+
+/** The stamps of the catalogue in force that the hike earns, in the catalogue's order. */
+export function capDidapat(cap: readonly string[]): JenisCap[] {
+  return daftarCap().filter((c) => cap.includes(c.id));
+}
+
+/** The title of a book text stored on the hike by the older writer, when it has one. */
+export function judulBukuLama(p: Pendakian): string | null {
+  const j = (p.buku as { judul?: unknown } | undefined)?.judul;
+  return typeof j === 'string' && j.trim() !== '' ? j : null;
+}
+
+/** The hike carries a book text stored by the older writer, which can be replaced. */
+export function adaBukuLama(p: Pendakian): boolean {
+  return p.buku !== undefined && p.buku !== null;
+}
+
+/** "Baca buku" opens the book: only a hike that carries a stored book can be read for now. */
+export function bisaDibaca(p: Pendakian): boolean {
+  return adaBukuLama(p);
 }
 
 /** Track length for the offer: kilometres with one decimal and a decimal comma ("1,3"). */
