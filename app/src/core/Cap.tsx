@@ -45,7 +45,7 @@ export function Cap({ nama, dapat, keterangan }: PropsCap) {
             fontWeight: 800,
             lineHeight: '14px',
             textAlign: 'center',
-            color: dapat ? W.accent : W.muted,
+            color: dapat ? W.accentTeks : W.muted,
             overflowWrap: 'anywhere',
           }}
         >

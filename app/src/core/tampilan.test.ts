@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { describe, expect, it } from 'vitest';
-import { durasi, FONT, gayaIsian, gayaTeks, jam, labelWaktu, namaFont, tanggal } from './tampilan';
+import { LATAR_WAKTU, WARNA_WAKTU } from './LabelWaktu';
+import { durasi, FONT, gayaIsian, gayaTeks, jam, labelWaktu, namaFont, tanggal, W } from './tampilan';
 import { diZona, ZONA_UJI } from './zonaUji';
 
 // The formats read the phone's local time, so every table runs in two zones on either side of UTC.
@@ -149,5 +150,73 @@ describe('applying the face to a style', () => {
     const g = gayaIsian(gaya({ fontWeight: 'bold', fontStyle: 'italic' }));
     expect(keluarga(g)).toBe(FONT[700]);
     expect(g.fontWeight).toBe('normal');
+  });
+});
+
+// ---- contrast ------------------------------------------------------------------------------
+
+const saluran = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
+
+/** Relative luminance after WCAG 2.1. */
+function luminans(hex: string): number {
+  const [r, g, b] = saluran(hex).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function kontras(a: string, b: string): number {
+  const [t, g] = [luminans(a), luminans(b)].sort((x, y) => y - x);
+  return (t + 0.05) / (g + 0.05);
+}
+
+/** Hue in degrees and lightness 0–1 (HSL). */
+function ronaTerang(hex: string): { rona: number; terang: number } {
+  const [r, g, b] = saluran(hex);
+  const maks = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const d = maks - min;
+  const rona = d === 0 ? 0 : maks === r ? ((g - b) / d) % 6 : maks === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return { rona: (rona * 60 + 360) % 360, terang: (maks + min) / 2 };
+}
+
+const PUTIH = '#FFFFFF';
+
+describe('text colours against the fills they sit on (WCAG AA, 4.5:1 for body text)', () => {
+  // [where it shows, text colour, fill]
+  const pasangan: [string, string, string][] = [
+    ['"Masuk" on its pale peach pill', W.accentTeks, W.peachSoft],
+    ['"Tantangan foto" and "Sedang didaki" on pale peach', W.accentTeks, W.peachSoft],
+    ['"Putar balik" in the next card on pale green', W.accentTeks, W.mintSoft],
+    ['rust text on the quiet grey', W.accentTeks, W.surface2],
+    ["an earned stamp's name", W.accentTeks, W.peachSoft],
+    ['"BAGUS" on a white card', W.okTeks, W.surface],
+    ['"SEDANG" on a white card', W.goldTeks, W.surface],
+    ['"LEMAH" on a white card', W.warn, W.surface],
+    ['rust labels on white cards', W.accent, W.surface],
+    ['secondary text on the pale fills', W.muted, W.warnBg],
+    ['green links and badges on pale green', W.forest, W.mintSoft],
+    ['white on a dark green button', PUTIH, W.forest],
+    ...Object.entries(LATAR_WAKTU).map(
+      ([pita, latar]) => [`the white "${pita.toUpperCase()}" tag`, PUTIH, latar] as [string, string, string],
+    ),
+  ];
+  it.each(pasangan)('%s', (_, teks, latar) => {
+    expect(kontras(teks, latar)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // Each shade exists because its palette colour fails where the shade is used, and it stays the
+  // same hue, only darker.
+  it.each([
+    ['accentTeks', W.accent, W.accentTeks, W.peachSoft],
+    ['okTeks', W.ok, W.okTeks, W.surface],
+    ['goldTeks', W.gold, W.goldTeks, W.surface],
+    ['the dawn tag', WARNA_WAKTU.Fajar, LATAR_WAKTU.Fajar, PUTIH],
+    ['the day tag', WARNA_WAKTU.Siang, LATAR_WAKTU.Siang, PUTIH],
+    ['the dusk tag', WARNA_WAKTU.Senja, LATAR_WAKTU.Senja, PUTIH],
+  ])('%s: the palette colour falls short; the shade is its hue, darker', (_, asli, gelap, lawan) => {
+    expect(kontras(asli, lawan)).toBeLessThan(4.5);
+    const a = ronaTerang(asli);
+    const g = ronaTerang(gelap);
+    expect(Math.abs(a.rona - g.rona)).toBeLessThan(4);
+    expect(g.terang).toBeLessThan(a.terang);
   });
 });

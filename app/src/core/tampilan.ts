@@ -39,6 +39,16 @@ export const W = {
   warn: '#B5361F',
   /** pale warning fill */
   warnBg: '#FDE7D9',
+
+  // Text shades: a darker tone of the same hue for text, where the palette colour itself falls
+  // below 4.5:1 on the fills it sits on (a hiker reads the screen in full sun). The palette
+  // colours stay for surfaces, lines and pictures.
+  /** rust text on the pale fills (peach, green, grey): 4.9:1 or more */
+  accentTeks: '#A64824',
+  /** success text ("BAGUS") on white and the pale fills: 4.5:1 or more */
+  okTeks: '#277A50',
+  /** gold text ("SEDANG") on white and the pale fills: 4.9:1 or more */
+  goldTeks: '#8A5A0C',
 } as const;
 
 export type WarnaPalet = keyof typeof W;

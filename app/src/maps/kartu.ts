@@ -31,7 +31,7 @@ export function keadaanKartu(g: Pick<Gunung, 'id' | 'aktif'>, aktifGunungId?: st
   if (!g.aktif)
     return { lencana: 'Segera', latar: W.surface2, warna: W.muted, bisaDiketuk: false, opasitas: 0.6 };
   if (aktifGunungId && g.id === aktifGunungId)
-    return { lencana: 'Sedang didaki', latar: W.peachSoft, warna: W.accent, bisaDiketuk: false, opasitas: 1 };
+    return { lencana: 'Sedang didaki', latar: W.peachSoft, warna: W.accentTeks, bisaDiketuk: false, opasitas: 1 };
   if (aktifGunungId)
     return { lencana: 'Daki', latar: W.surface2, warna: W.muted, bisaDiketuk: false, opasitas: 1 };
   return { lencana: 'Daki', latar: W.mintSoft, warna: W.forest, bisaDiketuk: true, opasitas: 1 };

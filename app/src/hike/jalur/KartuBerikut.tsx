@@ -72,7 +72,7 @@ export function KartuBerikut(props: PropsKartuBerikut) {
       <div style={TAUTAN}>
         {bisaLewati ? <Tautan teks="Lewati pos" onPress={props.onLewati} /> : null}
         {bisaTambah && !form ? <Tautan teks="Tambah titik di sini" onPress={() => setForm(true)} /> : null}
-        {tawarPutar ? <Tautan teks="Putar balik" warna={W.accent} onPress={props.onPutarBalik} /> : null}
+        {tawarPutar ? <Tautan teks="Putar balik" warna={W.accentTeks} onPress={props.onPutarBalik} /> : null}
       </div>
       {form ? (
         <div style={FORM}>

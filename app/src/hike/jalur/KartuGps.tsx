@@ -21,7 +21,7 @@ export interface PropsKartuGps {
   onUlangi: () => void;
 }
 
-const WARNA_MUTU: Record<MutuAkurasi, string> = { bagus: W.ok, sedang: W.gold, lemah: W.warn };
+const WARNA_MUTU: Record<MutuAkurasi, string> = { bagus: W.okTeks, sedang: W.goldTeks, lemah: W.warn };
 const LEMAH: CSSProperties = { ...S.redup, color: W.warn };
 
 /** The GPS watch as the hiker needs it: quality and height, or why there is no fix. */

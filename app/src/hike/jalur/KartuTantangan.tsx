@@ -22,14 +22,14 @@ export interface PropsKartuTantangan {
 
 const PIL: CSSProperties = {
   backgroundColor: W.peachSoft,
-  color: W.accent,
+  color: W.accentTeks,
   borderRadius: 999,
   paddingTop: 4,
   paddingBottom: 4,
   paddingLeft: 10,
   paddingRight: 10,
 };
-const PIL_TEKS: CSSProperties = { fontSize: 12, fontWeight: 800, color: W.accent };
+const PIL_TEKS: CSSProperties = { fontSize: 12, fontWeight: 800, color: W.accentTeks };
 const DENGAN_FOTO: CSSProperties = { display: 'flex', gap: 14, alignItems: 'flex-start' };
 const BINGKAI: CSSProperties = { position: 'relative', width: 96, height: 128, flex: 'none' };
 const FOTO: CSSProperties = {

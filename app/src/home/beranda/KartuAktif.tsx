@@ -12,7 +12,7 @@ export interface PropsKartuAktif {
 
 const KARTU: CSSProperties = { ...S.kartu, backgroundColor: W.peachSoft };
 const BARIS: CSSProperties = { display: 'flex', alignItems: 'baseline', gap: 8 };
-const LABEL: CSSProperties = { ...S.label, color: W.accent, flex: 1 };
+const LABEL: CSSProperties = { ...S.label, color: W.accentTeks, flex: 1 };
 const LAMA: CSSProperties = { fontSize: 13, color: W.muted, lineHeight: '18px' };
 const JUDUL: CSSProperties = { fontSize: 17, fontWeight: 800, color: W.ink, lineHeight: '24px' };
 const BAR: CSSProperties = { height: 10, borderRadius: 5, backgroundColor: '#FFFFFF', overflow: 'hidden' };

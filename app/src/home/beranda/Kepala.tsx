@@ -72,7 +72,7 @@ const MASUK: CSSProperties = {
   cursor: 'pointer',
   flex: 'none',
 };
-const MASUK_TEKS: CSSProperties = { fontSize: 14, fontWeight: 800, color: W.accent };
+const MASUK_TEKS: CSSProperties = { fontSize: 14, fontWeight: 800, color: W.accentTeks };
 
 /**
  * The greeting row: the greeting and its question, the way to friends, and, when signed in,
