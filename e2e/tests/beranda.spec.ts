@@ -26,7 +26,7 @@ test('from an empty home to a started hike, and back to its card on home', async
   await expect(beranda.getByText('Riwayat pendakian')).toHaveCount(0);
   await expect(beranda.locator('[data-kartu-aktif]')).toHaveCount(0);
 
-  await beranda.getByRole('button', { name: 'Penanggungan, 1653 mdpl, Jawa Timur' }).click();
+  await beranda.getByRole('button', { name: 'Penanggungan, 1.653 mdpl · Jawa Timur, Daki' }).click();
   const persiapan = page.locator('[data-layar="persiapan"]');
   await expect(persiapan.getByRole('heading', { name: 'Gunung Penanggungan' })).toBeVisible();
 
@@ -75,7 +75,9 @@ test('from an empty home to a started hike, and back to its card on home', async
   });
   expect(lebar).toBeCloseTo(0.04, 3);
   // While a hike is under way, no mountain can be picked.
-  await expect(beranda.getByRole('button', { name: 'Penanggungan, 1653 mdpl, Jawa Timur' })).toBeDisabled();
+  await expect(
+    beranda.getByRole('button', { name: 'Penanggungan, 1.653 mdpl · Jawa Timur, Sedang didaki' }),
+  ).toBeDisabled();
 
   await kartu.getByRole('button', { name: 'Lanjutkan' }).click();
   await expect(page.locator('[data-layar="jalur"]')).toBeVisible();
@@ -119,7 +121,9 @@ test('the chosen province is remembered across visits', async ({ page }) => {
   await expect(pilih).toHaveAccessibleName('Provinsi Jawa Timur. Ketuk untuk ganti provinsi');
   await pilih.click();
   await beranda.getByRole('option', { name: /^Jawa Tengah/ }).click();
-  await expect(beranda.getByRole('button', { name: 'Prau, 2565 mdpl, Jawa Tengah' })).toBeDisabled();
+  await expect(
+    beranda.getByRole('button', { name: 'Prau, 2.565 mdpl · Jawa Tengah, Segera' }),
+  ).toBeDisabled();
   await expect.poll(() => bacaIsi(page, 'palaruk:provinsiPilih')).toBe('Jawa Tengah');
   await page.reload();
   await expect(beranda.getByRole('button', { name: /^Provinsi / })).toHaveAccessibleName(
@@ -127,7 +131,7 @@ test('the chosen province is remembered across visits', async ({ page }) => {
   );
   await beranda.getByPlaceholder('Cari gunung atau provinsi…').fill('ntb');
   await expect(
-    beranda.getByRole('button', { name: 'Rinjani, 3726 mdpl, Nusa Tenggara Barat' }),
+    beranda.getByRole('button', { name: 'Rinjani, 3.726 mdpl · Nusa Tenggara Barat, Segera' }),
   ).toBeVisible();
   await expect(beranda.getByRole('button', { name: /^Provinsi / })).toHaveCount(0);
 });

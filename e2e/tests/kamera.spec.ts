@@ -244,7 +244,9 @@ test.describe('with cameras', () => {
 
     await expect(lembar).toBeHidden();
     await expect(kartu.getByText('Momen perjalanan (1)')).toBeVisible();
-    const item = kartu.getByRole('button', { name: /^Momen \d\d:\d\d\. Tekan untuk menghapus\.$/ });
+    const item = kartu.getByRole('button', {
+      name: /^\d\d:\d\d · 2 foto, Setelah Pos 1\. Tekan untuk menghapus\.$/,
+    });
     await expect(item).toContainText('2 foto');
     await expect(item).toContainText('Setelah Pos 1');
     const m = (await aktif(page)).momen[0];

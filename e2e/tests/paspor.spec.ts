@@ -39,7 +39,7 @@ test('a whole hike on Penanggungan earns its stamps, which reach the passport on
 
   // Prepare Penanggungan and start.
   const beranda = page.locator('[data-layar="beranda"]');
-  await beranda.getByRole('button', { name: 'Penanggungan, 1653 mdpl, Jawa Timur' }).click();
+  await beranda.getByRole('button', { name: 'Penanggungan, 1.653 mdpl · Jawa Timur, Daki' }).click();
   const persiapan = page.locator('[data-layar="persiapan"]');
   await persiapan.getByPlaceholder('mis. Ari').fill('Ari');
   await persiapan.getByPlaceholder('mis. Indy').fill('Indy');

@@ -208,7 +208,9 @@ describe('the moments card', () => {
     await bukaLembar();
     fireEvent.click(within(lembar()).getByRole('button', { name: '☕ Bekal' }));
     fireEvent.click(tombolLembar('Simpan momen'));
-    const item = await screen.findByRole('button', { name: /^Momen \d\d:\d\d\. Tekan untuk menghapus\.$/ });
+    const item = await screen.findByRole('button', {
+      name: /^\d\d:\d\d · 0 foto, Setelah Pos 1\. Tekan untuk menghapus\.$/,
+    });
     expect(item.textContent).toContain('☕');
     expect(item.textContent).toContain('0 foto');
     expect(item.textContent).toContain('Setelah Pos 1');

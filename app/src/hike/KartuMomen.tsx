@@ -4,13 +4,22 @@ import { S } from '../core/gaya';
 import { hapusFoto, type Pendakian } from '../core/pendakian';
 import { Teks } from '../core/Teks';
 import { Tombol } from '../core/Tombol';
-import { jam, W } from '../core/tampilan';
+import { W } from '../core/tampilan';
 import { tampilkanDialog } from '../platform/dialog';
 import { LembarMomen } from './LembarMomen';
-import { hapusMomen, ikonMomen, type Momen, momenTerbaru, ringkasMomen, tambahMomen } from './momen';
+import {
+  hapusMomen,
+  ikonMomen,
+  labelMomen,
+  type Momen,
+  momenTerbaru,
+  ringkasMomen,
+  tambahMomen,
+  waktuMomen,
+} from './momen';
 
-/** "+ Tambah momen" is a smaller button beside the card's heading. */
-const TOMBOL_TAMBAH = { minHeight: 40, paddingTop: 6, paddingBottom: 6, paddingLeft: 14, paddingRight: 14 };
+/** "+ Tambah momen" is a narrower button beside the card's heading, at the full touch height. */
+const TOMBOL_TAMBAH = { paddingLeft: 14, paddingRight: 14 };
 
 export interface PropsKartuMomen {
   p: Pendakian;
@@ -71,7 +80,7 @@ export function KartuMomen({ p, onUbah }: PropsKartuMomen) {
             <li key={m.id} style={{ flex: 'none', width: 120 }}>
               <button
                 type="button"
-                aria-label={`Momen ${jam(m.jam)}. Tekan untuk menghapus.`}
+                aria-label={labelMomen(m, p)}
                 data-momen={m.id}
                 onClick={() => void hapus(m)}
                 style={{
@@ -110,8 +119,8 @@ export function KartuMomen({ p, onUbah }: PropsKartuMomen) {
                   </span>
                 )}
                 <Teks as="span" style={{ fontSize: 12, fontWeight: 700, color: W.muted, lineHeight: '16px' }}>
-                  {jam(m.jam)} · {m.foto?.length ?? 0} foto
-                </Teks>
+                  {waktuMomen(m)}
+                </Teks>{' '}
                 <Teks
                   as="span"
                   style={{

@@ -8,6 +8,7 @@ import {
   hapusMomen,
   ikonMomen,
   LABEL,
+  labelMomen,
   MAKS_FOTO_MOMEN,
   type Momen,
   momenTerbaru,
@@ -139,6 +140,17 @@ describe('the card', () => {
         hike({ urutan: ['basecamp', 'x-a'], tambahan: { 'x-a': { nama: 'Warung' } } }),
       ),
     ).toBe('Setelah Warung');
+  });
+
+  it('names a strip item by its two lines as shown, then what a tap does', () => {
+    const pagi = new Date(2026, 5, 1, 6, 20).getTime();
+    expect(labelMomen(momen({ jam: pagi, foto: ['a', 'b'], setelah: 'pos1' }), hike())).toBe(
+      '06:20 · 2 foto, Setelah Pos 1. Tekan untuk menghapus.',
+    );
+    // A story that ends a sentence itself gets no second full stop.
+    expect(labelMomen(momen({ jam: pagi, teks: 'Kabut naik!' }), hike())).toBe(
+      '06:20 · 0 foto, Kabut naik! Tekan untuk menghapus.',
+    );
   });
 
   it('lists newest first, appends at the end and deletes by id without touching the record', () => {

@@ -1,5 +1,6 @@
 import { daftarTitik } from '../core/katalog';
 import type { Pendakian } from '../core/pendakian';
+import { jam } from '../core/tampilan';
 
 // Moments noted on the way: the record, the label table and the rules of the moments sheet and
 // card, as pure functions over plain records.
@@ -131,6 +132,20 @@ export function ringkasMomen(m: Pick<Momen, 'teks' | 'setelah'>, p: BagianHike):
   if (m.teks) return m.teks;
   const t = daftarTitik(p).find((x) => x.id === m.setelah);
   return `Setelah ${t?.nama ?? m.setelah}`;
+}
+
+/** A strip item's first line: the time and how many photos, "06:20 · 2 foto". */
+export function waktuMomen(m: Pick<Momen, 'jam' | 'foto'>): string {
+  return `${jam(m.jam)} · ${m.foto?.length ?? 0} foto`;
+}
+
+/**
+ * A strip item's accessible name: its two lines as shown, then what a tap does, so that the name
+ * holds the visible text.
+ */
+export function labelMomen(m: Pick<Momen, 'jam' | 'foto' | 'teks' | 'setelah'>, p: BagianHike): string {
+  const ringkas = ringkasMomen(m, p);
+  return `${waktuMomen(m)}, ${ringkas}${/[.!?…]$/.test(ringkas) ? '' : '.'} Tekan untuk menghapus.`;
 }
 
 /** The hike's moments, newest first, for the card's strip. */

@@ -1,12 +1,10 @@
 import { memo, useEffect, useState } from 'react';
-import { ribuan } from '../core/angka';
 import type { Gunung } from '../core/katalog';
 import { Teks } from '../core/Teks';
 import { W } from '../core/tampilan';
 import { urlTampil } from '../platform/berkas';
 import { namaFoto, uriFotoGunung } from './fotoGunung';
-import { keadaanKartu, tinggiFoto } from './kartu';
-import { namaProvinsi } from './provinsi';
+import { barisTinggi, keadaanKartu, labelKartu, tinggiFoto } from './kartu';
 import { Siluet } from './Siluet';
 
 export interface PropsKartuGunung {
@@ -64,13 +62,12 @@ export const KartuGunung = memo(function KartuGunung({
   const [gagal, setGagal] = useState(false);
   const [ditekan, setDitekan] = useState(false);
   const k = keadaanKartu(g, aktifGunungId);
-  const provinsi = namaProvinsi(g.daerah);
   const lepas = () => setDitekan(false);
   return (
     <button
       type="button"
       disabled={!k.bisaDiketuk}
-      aria-label={`${g.nama}, ${g.puncak} mdpl, ${provinsi}`}
+      aria-label={labelKartu(g, k)}
       data-gunung={g.id}
       onClick={() => k.bisaDiketuk && onPilih(g.id)}
       onPointerDown={() => k.bisaDiketuk && setDitekan(true)}
@@ -121,7 +118,7 @@ export const KartuGunung = memo(function KartuGunung({
           }}
         >
           {g.nama}
-        </Teks>
+        </Teks>{' '}
         <Teks
           as="span"
           style={{
@@ -134,8 +131,8 @@ export const KartuGunung = memo(function KartuGunung({
             textOverflow: 'ellipsis',
           }}
         >
-          {`${ribuan(g.puncak)} mdpl · ${provinsi}`}
-        </Teks>
+          {barisTinggi(g)}
+        </Teks>{' '}
         <Teks
           as="span"
           style={{

@@ -137,7 +137,7 @@ describe('PilihGunung: the cards', () => {
     fireEvent.change(screen.getByPlaceholderText('Cari gunung atau provinsi…'), {
       target: { value: 'agung' },
     });
-    const agung = screen.getByRole('button', { name: 'Agung, 3000 mdpl, Bali' });
+    const agung = screen.getByRole('button', { name: 'Agung, 3.000 mdpl · Bali, Daki' });
     expect(agung.textContent).toContain('3.000 mdpl · Bali');
     expect(agung.textContent).toContain('Daki');
     expect(agung.querySelector('[data-siluet="agung"]')).not.toBeNull();
@@ -151,7 +151,9 @@ describe('PilihGunung: the cards', () => {
     fireEvent.change(screen.getByPlaceholderText('Cari gunung atau provinsi…'), {
       target: { value: 'bali' },
     });
-    const sedang = screen.getByRole('button', { name: 'Agung, 3000 mdpl, Bali' }) as HTMLButtonElement;
+    const sedang = screen.getByRole('button', {
+      name: 'Agung, 3.000 mdpl · Bali, Sedang didaki',
+    }) as HTMLButtonElement;
     expect(sedang.textContent).toContain('Sedang didaki');
     fireEvent.click(sedang);
     expect(sedang.disabled).toBe(true);
@@ -172,7 +174,7 @@ describe('PilihGunung: the cards', () => {
       target: { value: 'agung' },
     });
     await tunggu();
-    const kartuAgung = screen.getByRole('button', { name: 'Agung, 3000 mdpl, Bali' });
+    const kartuAgung = screen.getByRole('button', { name: 'Agung, 3.000 mdpl · Bali, Daki' });
     const img = kartuAgung.querySelector('img');
     expect(img?.getAttribute('src')).toBe('blob:agung');
     expect(net.diminta).toEqual([foto]);

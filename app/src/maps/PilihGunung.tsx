@@ -42,6 +42,8 @@ function BarisKartu(props: {
   gunung: readonly Gunung[];
   /** Changes whenever the list does: the row then goes back to its start. */
   kunciDaftar: string;
+  /** What the row holds, for screen readers: the province, or the search results. */
+  label: string;
   lebar: number;
   aktifGunungId?: string | null;
   onPilih: (gunungId: string) => void;
@@ -54,7 +56,7 @@ function BarisKartu(props: {
   const terlihat = Math.ceil(ukuranLayar().lebar / langkah);
   const [batas, setBatas] = useState(terlihat);
   const n = Math.min(gunung.length, Math.max(batas, terlihat));
-  const baris = useRef<HTMLDivElement>(null);
+  const baris = useRef<HTMLElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts at its first card
   useLayoutEffect(() => {
     if (baris.current) baris.current.scrollLeft = 0;
@@ -64,15 +66,20 @@ function BarisKartu(props: {
   useEffect(() => {
     setBatas((b) => Math.max(b, terlihat + CADANGAN_KARTU));
   }, [props.kunciDaftar]);
-  const geser = (e: UIEvent<HTMLDivElement>) => {
+  const geser = (e: UIEvent<HTMLElement>) => {
     const el = e.currentTarget;
     const perlu = Math.ceil((el.scrollLeft + el.clientWidth) / langkah) + CADANGAN_KARTU;
     if (perlu > batas) setBatas(perlu);
   };
   return (
-    <div
+    <section
       ref={baris}
       data-baris-gunung
+      // In the tab order even when no card can be tapped (a hike under way), so that a keyboard
+      // reaches the row and scrolls it with the arrow keys.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to be scrolled by keyboard
+      tabIndex={0}
+      aria-label={props.label}
       onScroll={geser}
       style={{
         display: 'flex',
@@ -102,7 +109,7 @@ function BarisKartu(props: {
           style={{ flex: 'none', width: (gunung.length - n) * langkah - JARAK_KARTU }}
         />
       ) : null}
-    </div>
+    </section>
   );
 }
 
@@ -200,7 +207,7 @@ export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) 
           onUbah={setCari}
           placeholder="Cari gunung atau provinsi…"
           aria-label="Cari gunung atau provinsi"
-          style={{ ...S.input, backgroundColor: W.surface, paddingLeft: 44, paddingRight: cari ? 84 : 16 }}
+          style={{ ...S.input, backgroundColor: W.surface, paddingLeft: 44, paddingRight: cari ? 80 : 16 }}
         />
         {cari !== '' ? (
           <button
@@ -209,9 +216,10 @@ export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) 
             onClick={() => setCari('')}
             style={{
               position: 'absolute',
-              right: 6,
-              minHeight: 36,
-              padding: '0 12px',
+              right: 2,
+              minHeight: 44,
+              minWidth: 64,
+              padding: '0 14px',
               border: 'none',
               borderRadius: 999,
               backgroundColor: W.surface2,
@@ -248,7 +256,7 @@ export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) 
             <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               <Teks as="span" style={{ ...S.label, fontSize: 12, lineHeight: '16px' }}>
                 Provinsi
-              </Teks>
+              </Teks>{' '}
               <Teks as="span" style={{ fontSize: 16, fontWeight: 800, color: W.ink, lineHeight: '22px' }}>
                 {kini.nama}
               </Teks>
@@ -324,6 +332,7 @@ export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) 
         <BarisKartu
           key={kunci === '' ? `p:${kini?.nama ?? ''}` : 'cari'}
           kunciDaftar={kunci}
+          label={kunci === '' ? `Gunung di ${kini?.nama ?? 'katalog'}` : 'Hasil pencarian gunung'}
           gunung={tampil}
           lebar={lebar}
           aktifGunungId={aktifGunungId}

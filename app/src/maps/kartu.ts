@@ -2,8 +2,10 @@
  * The mountain card's sizes and its badge: what it says, its colours, whether the card can be
  * tapped and how faded it shows. Pure.
  */
+import { ribuan } from '../core/angka';
 import type { Gunung } from '../core/katalog';
 import { W } from '../core/tampilan';
+import { namaProvinsi } from './provinsi';
 
 /** Card width for a window width: at most 300, else 80 % of the width inside the margins. */
 export function lebarKartu(lebarLayar: number): number {
@@ -31,8 +33,30 @@ export function keadaanKartu(g: Pick<Gunung, 'id' | 'aktif'>, aktifGunungId?: st
   if (!g.aktif)
     return { lencana: 'Segera', latar: W.surface2, warna: W.muted, bisaDiketuk: false, opasitas: 0.6 };
   if (aktifGunungId && g.id === aktifGunungId)
-    return { lencana: 'Sedang didaki', latar: W.peachSoft, warna: W.accentTeks, bisaDiketuk: false, opasitas: 1 };
+    return {
+      lencana: 'Sedang didaki',
+      latar: W.peachSoft,
+      warna: W.accentTeks,
+      bisaDiketuk: false,
+      opasitas: 1,
+    };
   if (aktifGunungId)
     return { lencana: 'Daki', latar: W.surface2, warna: W.muted, bisaDiketuk: false, opasitas: 1 };
   return { lencana: 'Daki', latar: W.mintSoft, warna: W.forest, bisaDiketuk: true, opasitas: 1 };
+}
+
+/** The line under the card's name: the summit height grouped as shown, and the province. */
+export function barisTinggi(g: Pick<Gunung, 'puncak' | 'daerah'>): string {
+  return `${ribuan(g.puncak)} mdpl · ${namaProvinsi(g.daerah)}`;
+}
+
+/**
+ * The card's accessible name: what it shows, in order (name, height line, badge), so that the
+ * name a screen reader or voice control uses holds the visible text.
+ */
+export function labelKartu(
+  g: Pick<Gunung, 'nama' | 'puncak' | 'daerah'>,
+  k: Pick<KeadaanKartu, 'lencana'>,
+): string {
+  return `${g.nama}, ${barisTinggi(g)}, ${k.lencana}`;
 }

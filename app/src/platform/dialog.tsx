@@ -143,8 +143,9 @@ export function TempatDialog() {
               style={{
                 background: 'none',
                 border: 'none',
-                padding: '12px 10px',
-                minHeight: 44,
+                padding: '12px 12px',
+                minHeight: 48,
+                minWidth: 64,
                 fontSize: 15,
                 fontFamily: 'PlusJakartaSans_700Bold, sans-serif',
                 color: WARNA[t.gaya ?? 'biasa'],

@@ -33,7 +33,8 @@ const NAMA: CSSProperties = {
 };
 const TUTUP: CSSProperties = {
   flex: 'none',
-  minHeight: 40,
+  minHeight: 48,
+  minWidth: 64,
   paddingTop: 8,
   paddingBottom: 8,
   paddingLeft: 16,

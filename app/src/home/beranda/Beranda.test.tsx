@@ -61,7 +61,7 @@ describe('Beranda', () => {
     expect(document.querySelector('[data-kartu-aktif]')).toBeNull();
     expect(screen.queryByText('Riwayat pendakian')).toBeNull();
     expect(screen.getByText('Paspor gunung')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Penanggungan, 1653 mdpl, Jawa Timur' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Penanggungan, 1.653 mdpl · Jawa Timur, Daki' }));
     expect(p.onPilihGunung).toHaveBeenCalledWith('penanggungan');
     fireEvent.click(screen.getByText('Uji GPS (mode uji)'));
     expect(p.onUjiGps).toHaveBeenCalled();
@@ -77,7 +77,7 @@ describe('Beranda', () => {
     expect((kartu.querySelector('[data-isi-bar]') as HTMLElement).style.width).toBe('4%');
     fireEvent.click(screen.getByRole('button', { name: 'Lanjutkan' }));
     expect(p.onLanjut).toHaveBeenCalled();
-    const g = screen.getByRole('button', { name: 'Penanggungan, 1653 mdpl, Jawa Timur' });
+    const g = screen.getByRole('button', { name: 'Penanggungan, 1.653 mdpl · Jawa Timur, Sedang didaki' });
     expect(g.textContent).toContain('Sedang didaki');
     fireEvent.click(g);
     expect(p.onPilihGunung).not.toHaveBeenCalled();
