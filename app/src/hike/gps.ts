@@ -9,6 +9,12 @@ export const RADIUS = 40;
 /** A check-in fix is learned as a point's position only when it is this accurate (metres) or better. */
 export const BATAS_AKURASI_BELAJAR = 50;
 
+/**
+ * How long a screen's GPS watch waits for its first fix before telling the hiker that none comes
+ * (under a canopy, or a watch restarted after the camera that the phone does not serve at once).
+ */
+export const TUNGGU_FIX_MS = 45_000;
+
 /** The earth's diameter in the distance formula, metres. */
 const DIAMETER_BUMI = 12_742_000;
 

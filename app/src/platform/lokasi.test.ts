@@ -145,7 +145,10 @@ describe('pantau: errors', () => {
     ['fixes after "mati" make it "aktif" again', [2, 'fix'], ['mati', 'aktif'], true, 1],
     ['a gap between fixes (code 2) changes nothing', ['fix', 2, 'fix', 2, 'fix'], ['aktif'], true, 3],
     ['permission refused: "ditolak", and the watch ends', ['fix', 1, 'fix'], ['aktif', 'ditolak'], false, 1],
-    ['any other error: "galat", and the watch ends', [3, 'fix'], ['galat'], false, 0],
+    ['a time-out before any fix: "lambat", and the watch waits on', [3], ['lambat'], true, 0],
+    ['fixes after "lambat" make it "aktif"', [3, 'fix'], ['lambat', 'aktif'], true, 1],
+    ['a time-out between fixes changes nothing', ['fix', 3, 'fix'], ['aktif'], true, 2],
+    ['an error of no known kind: "galat", and the watch ends', [0, 'fix'], ['galat'], false, 0],
   ];
   it.each(kasus)('%s', (_, kejadian, harap, jalan, jumlahFix) => {
     const { p, fix, status } = pantau(opsi);
@@ -156,6 +159,35 @@ describe('pantau: errors', () => {
     expect(status).toEqual(harap);
     expect(p.watch.size > 0).toBe(jalan);
     expect(fix).toHaveLength(jumlahFix);
+  });
+
+  // The direct request for the first fix waits as long as asked; how it ends before any fix is
+  // reported, not dropped.
+  const direkt: [string, number | undefined, (number | 'fix')[], StatusPantau[]][] = [
+    ['it times out: "lambat", then a fix makes it "aktif"', 45_000, [3, 'fix'], ['lambat', 'aktif']],
+    ['it finds no position: "mati"', undefined, [2], ['mati']],
+    ['a refusal is left to the watch', 45_000, [1], []],
+  ];
+  it.each(direkt)('the first-fix request: %s', (_, tungguMs, kejadian, harap) => {
+    const { p, status } = pantau({ ...opsi, ...(tungguMs ? { tungguMs } : {}) });
+    expect(p.sekali[0].opsi).toMatchObject({ timeout: tungguMs ?? 20_000 });
+    for (const k of kejadian) {
+      if (k === 'fix') p.fix(1, 0);
+      else p.sekali[0].err(p.galatSekali(k));
+    }
+    expect(status).toEqual(harap);
+    expect(p.watch.size).toBe(1);
+  });
+
+  it('a first-fix request that ends after fixes came, or after stop, reports nothing', () => {
+    const a = pantau(opsi);
+    a.p.fix(1, 0);
+    a.p.sekali[0].err(a.p.galatSekali(3));
+    expect(a.status).toEqual(['aktif']);
+    const b = pantau(opsi);
+    b.stop();
+    b.p.sekali[0].err(b.p.galatSekali(3));
+    expect(b.status).toEqual([]);
   });
 
   it('after stop no callback is passed on, and the browser watch is cleared', () => {

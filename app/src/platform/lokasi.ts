@@ -25,9 +25,11 @@ export type IzinLokasi = 'diberi' | 'ditolak' | 'tanya';
  * - "ditolak": the permission was refused; the watch has ended;
  * - "mati": no position before any fix came (the phone's location is off); the watch keeps
  *   waiting and reports "aktif" if fixes come after all;
+ * - "lambat": no fix came within the wait (`tungguMs`): the position request timed out, as under
+ *   a canopy or in a deep valley; the watch keeps waiting and reports "aktif" when fixes come;
  * - "galat": the watch could not run; it has ended.
  */
-export type StatusPantau = 'aktif' | 'ditolak' | 'mati' | 'galat';
+export type StatusPantau = 'aktif' | 'ditolak' | 'mati' | 'lambat' | 'galat';
 
 export interface OpsiPantau {
   /** Least time between two fixes passed on, ms. */
@@ -36,6 +38,8 @@ export interface OpsiPantau {
   jarakM: number;
   /** Ask for the best accuracy the phone has (GPS); on unless set false. */
   akurasiTinggi?: boolean;
+  /** How long the first fix may take before the watch reports "lambat", ms; 20 000 unless set. */
+  tungguMs?: number;
 }
 
 export interface Lokasi {
@@ -95,6 +99,10 @@ function kePosisi(p: GeolocationPosition): PosisiGps {
 
 const KODE_DITOLAK = 1;
 const KODE_TIDAK_ADA = 2;
+const KODE_WAKTU_HABIS = 3;
+
+/** The wait for a watch's first fix when the caller names none. */
+const TUNGGU_AWAL_MS = 20_000;
 
 /**
  * The web implementation over the Geolocation and Permissions APIs. The three arguments default
@@ -192,10 +200,11 @@ export function buatLokasiWeb(
           terima,
           (e) => {
             if (berhenti) return;
-            if (e.code === KODE_TIDAK_ADA) {
+            if (e.code === KODE_TIDAK_ADA || e.code === KODE_WAKTU_HABIS) {
               // Once fixes have come, "no position" is a gap between fixes (Chromium's emulation
-              // reports one between every two): the watch goes on and the state stays.
-              if (!adaFix) lapor('mati');
+              // reports one between every two) and a time-out a pause: the watch goes on and the
+              // state stays. Before any fix they say why none has come.
+              if (!adaFix) lapor(e.code === KODE_TIDAK_ADA ? 'mati' : 'lambat');
               return;
             }
             lapor(e.code === KODE_DITOLAK ? 'ditolak' : 'galat');
@@ -204,13 +213,23 @@ export function buatLokasiWeb(
           { enableHighAccuracy: opsi.akurasiTinggi !== false, maximumAge: 0 },
         );
         // A watch may wait a long time for its first delivery; one direct request gets the
-        // current position at once. It goes through the same interval filter.
+        // current position at once. It goes through the same interval filter. Its time-out is
+        // the wait for the first fix: when it ends with none, the watch says so ("lambat") and
+        // waits on; a refusal is reported by the watch itself.
         geo.getCurrentPosition(
           (p) => {
             if (!adaFix) terima(p);
           },
-          () => {},
-          { enableHighAccuracy: opsi.akurasiTinggi !== false, maximumAge: 10_000, timeout: 20_000 },
+          (e) => {
+            if (berhenti || adaFix) return;
+            if (e.code === KODE_WAKTU_HABIS) lapor('lambat');
+            else if (e.code === KODE_TIDAK_ADA) lapor('mati');
+          },
+          {
+            enableHighAccuracy: opsi.akurasiTinggi !== false,
+            maximumAge: 10_000,
+            timeout: opsi.tungguMs ?? TUNGGU_AWAL_MS,
+          },
         );
       } catch {
         lapor('galat');

@@ -92,6 +92,10 @@ describe('the GPS card', () => {
     expect(teksGpsMati('ditolak')).toMatch(/^Izin lokasi tidak diberikan\./);
     expect(teksGpsMati('mati')).toMatch(/^Lokasi \(GPS\) di HP sedang mati\./);
     expect(teksGpsMati('galat')).toBe('GPS belum bisa dibaca.');
+    // No fix within the wait: said so, with what to try, and that the hike goes on.
+    expect(teksGpsMati('lambat')).toMatch(
+      /^Sinyal GPS belum ketemu setelah 45 detik\. Coba ke tempat terbuka .*lokasi \(GPS\) di HP menyala\. Pendakian tetap bisa dicatat manual\.$/,
+    );
   });
 });
 

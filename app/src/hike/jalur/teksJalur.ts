@@ -4,7 +4,7 @@ import type { AlasanLaporan, Kondisi, Pendakian } from '../../core/pendakian';
 import { durasi, jam } from '../../core/tampilan';
 import type { PosisiGps } from '../../platform/lokasi';
 import { titikDilewati } from '../aksiJalur';
-import { type MutuAkurasi, teksJarak } from '../gps';
+import { type MutuAkurasi, TUNGGU_FIX_MS, teksJarak } from '../gps';
 import type { StatusGps } from '../pantauGps';
 
 // The texts and marks the hike screen derives from the hike and the GPS watch. Pure.
@@ -112,13 +112,18 @@ export function teksKetinggian(pos: PosisiGps | null): string {
     : 'Ketinggian belum terbaca';
 }
 
-/** Why a GPS watch gives no fixes, for the states other than searching and active. */
+/**
+ * Why a GPS watch gives no fixes, for the states other than searching and active; for a wait
+ * that ended without a fix, what the hiker can do about it.
+ */
 export function teksGpsMati(status: StatusGps): string {
   return status === 'ditolak'
     ? 'Izin lokasi tidak diberikan. Pendakian tetap bisa dicatat manual.'
     : status === 'mati'
       ? 'Lokasi (GPS) di HP sedang mati. Nyalakan di pengaturan cepat HP.'
-      : 'GPS belum bisa dibaca.';
+      : status === 'lambat'
+        ? `Sinyal GPS belum ketemu setelah ${TUNGGU_FIX_MS / 1000} detik. Coba ke tempat terbuka yang langitnya terlihat, jauh dari pohon rapat atau tebing, dan pastikan lokasi (GPS) di HP menyala. Pendakian tetap bisa dicatat manual.`
+        : 'GPS belum bisa dibaca.';
 }
 
 /** One row of the journey list. */
