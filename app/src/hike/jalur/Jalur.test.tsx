@@ -88,6 +88,11 @@ describe('the hike screen', () => {
     expect(p.titik.pos1).toMatchObject({ dilewati: false, koordinat: { lat: -7.6155, akurasi: 8 } });
     expect(p.titik.pos1.tiba).toBeGreaterThan(T0);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Pos 1');
+    // The new point takes the focus, so a screen reader says where the hiker now stands; the
+    // check-in is one button (in the bar), now for the point after it.
+    expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1 }));
+    expect(screen.getAllByRole('button', { name: 'Aku sudah sampai' })).toHaveLength(1);
+    expect(document.querySelector('[data-bar-aksi]')?.textContent).toContain('Berikutnya: Pos 2');
   });
 
   it('standing at the return point offers only the summary', () => {

@@ -29,6 +29,7 @@ import {
 import { jarakMeter, koordinatPos, labelAkurasi, muatKoordinatPos, type PetaKoord } from '../gps';
 import { KartuMomen } from '../KartuMomen';
 import { usePantauGps } from '../pantauGps';
+import { BarAksi, RUANG_BAR } from './BarAksi';
 import { kabarGaleri, kabarLaporan, tanyaBatal, tanyaLewati, tanyaPutarBalik, tanyaTiba } from './dialog';
 import { KartuBerikut } from './KartuBerikut';
 import { KartuCatatan } from './KartuCatatan';
@@ -52,6 +53,9 @@ import {
   teksBerjalan,
   teksSisa,
 } from './teksJalur';
+
+/** The content column, padded at the bottom by the room the action bar takes. */
+const ISI = { ...S.isi, paddingBottom: RUANG_BAR };
 
 export interface PropsJalur {
   p: Pendakian;
@@ -103,6 +107,19 @@ export function Jalur({
     return () => clearInterval(t);
   }, []);
 
+  // A new current point (a check-in, an own point) is brought into view from the top of the
+  // screen, where its name and its challenge are, and its name takes the focus, so that a screen
+  // reader says where the hiker now stands. Not at the first showing: the page opens at its top.
+  const layar = useRef<HTMLElement>(null);
+  const titikTampil = useRef(kini.id);
+  useEffect(() => {
+    if (kini.id === titikTampil.current) return;
+    titikTampil.current = kini.id;
+    const el = layar.current;
+    el?.scrollIntoView?.({ block: 'start' });
+    el?.querySelector<HTMLElement>('[data-titik-sekarang]')?.focus({ preventScroll: true });
+  }, [kini.id]);
+
   // Keep the screen on while the hike screen shows: the browser records the track only then.
   useEffect(() => jagaLayarMenyala(), []);
 
@@ -151,8 +168,8 @@ export function Jalur({
   };
 
   return (
-    <main data-layar="jalur" style={S.layar}>
-      <div style={S.isi}>
+    <main ref={layar} data-layar="jalur" style={S.layar}>
+      <div style={ISI}>
         <Kepala
           judul={`${gunungPendakian(p).nama} · jalur ${jalurPendakian(p).nama}`}
           berjalan={teksBerjalan(p.mulai, sekarang)}
@@ -203,7 +220,7 @@ export function Jalur({
             onTambahTitik={(nama) => onUbah(tambahTitik(pRef.current, nama, pos, Date.now()))}
           />
         ) : (
-          <Tombol teks="Lihat ringkasan dan selesai" jenis="utama" besar onPress={onSelesai} />
+          <BarAksi berikut={null} teks="Lihat ringkasan dan selesai" jenis="utama" onPress={onSelesai} />
         )}
         {p.berbagi?.aktif && onKomentar ? (
           <Tombol teks="💬 Komentar teman · lihat & balas" onPress={onKomentar} />

@@ -5,6 +5,7 @@ import { Isian, Teks } from '../../core/Teks';
 import { Tombol } from '../../core/Tombol';
 import { W } from '../../core/tampilan';
 import { MAKS_NAMA_TITIK } from '../aksiJalur';
+import { BarAksi } from './BarAksi';
 import { Tautan } from './Tautan';
 
 export interface PropsKartuBerikut {
@@ -35,7 +36,10 @@ const TAUTAN: CSSProperties = { ...S.baris, justifyContent: 'space-between' };
 const FORM: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 10 };
 const SEBARIS: CSSProperties = { flex: 1 };
 
-/** What comes next: the point, the time and distance left, the check-in and the other moves. */
+/**
+ * What comes next: the point, the time and distance left, the check-in and the other moves. The
+ * check-in stands in the bar at the bottom of the screen, so it is in reach wherever the page is.
+ */
 export function KartuBerikut(props: PropsKartuBerikut) {
   const { titikId, berikut, nama, sisa, bisaLewati, bisaTambah, tawarPutar } = props;
   const [form, setForm] = useState(false);
@@ -63,10 +67,10 @@ export function KartuBerikut(props: PropsKartuBerikut) {
       <Teks style={NAMA} data-titik-berikut={berikut.id}>
         {nama}
       </Teks>
-      <Tombol
+      <BarAksi
+        berikut={nama}
         teks={berikut.turun ? 'Aku sudah kembali di basecamp' : 'Aku sudah sampai'}
         jenis="hutan"
-        besar
         onPress={props.onTiba}
       />
       <div style={TAUTAN}>

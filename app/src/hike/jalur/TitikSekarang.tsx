@@ -38,7 +38,8 @@ export function TitikSekarang({ kini, baris, segmen, nomor, putarBalik }: PropsT
   return (
     <section aria-label="Titik sekarang" style={KOLOM}>
       <Teks style={S.label}>Kamu sekarang di</Teks>
-      <Teks as="h1" style={NAMA} data-titik-sekarang={kini.id}>
+      {/* Focused (not tabbed to) when the hiker arrives at a new point. */}
+      <Teks as="h1" tabIndex={-1} style={NAMA} data-titik-sekarang={kini.id}>
         {kini.nama}
       </Teks>
       <Teks style={S.redup}>{baris}</Teks>
