@@ -143,4 +143,107 @@ export const migrasi: Record<string, Migration> = {
       await db.schema.createIndex('jejak_diterima').on('jejak').column('diterima').execute();
     },
   },
+
+  // The catalogue an admin imports. Each mountain is one JSON document: the record exactly as
+  // the phone's checks make it, in the catalogue's order. The catalogue is read whole by every
+  // phone and written whole by an import, never queried field by field, and a field added to
+  // the record is then a change of the contract, not a migration of two databases. What the
+  // server does look up, the point ids of a mountain, has a table of its own, filled in the
+  // same transaction. Each published list ("gunung", "acuan") has a version and the hash of
+  // its content: an import of the same content keeps the version.
+  '0008_katalog': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('katalog_gunung')
+        .addColumn('id', 'varchar(40)', (c) => c.primaryKey())
+        .addColumn('urut', 'integer', (c) => c.notNull())
+        .addColumn('isi', 'text', (c) => c.notNull())
+        .addColumn('diperbarui', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('katalog_titik')
+        .addColumn('gunung_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('jalur_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('titik_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('urut', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('katalog_titik_pk', ['gunung_id', 'jalur_id', 'titik_id'])
+        .execute();
+      await db.schema
+        .createTable('acuan')
+        .addColumn('gunung_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('jalur_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('garis', 'text', (c) => c.notNull())
+        .addColumn('posisi', 'text', (c) => c.notNull())
+        .addColumn('diperbarui', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('acuan_pk', ['gunung_id', 'jalur_id'])
+        .execute();
+      await db.schema
+        .createTable('katalog_versi')
+        .addColumn('nama', 'varchar(20)', (c) => c.primaryKey())
+        .addColumn('versi', 'bigint', (c) => c.notNull())
+        .addColumn('hash', 'varchar(64)', (c) => c.notNull())
+        .addColumn('diperbarui', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+
+  // Learned coordinates made robust. A sample counts once per device, hike and point: one whose
+  // id does not name its own point ("h1:pos2" sent for pos1) was a way to count one hike's
+  // point many times, and stops counting. Every point's position is worked out again by the
+  // rule that now holds (the samples' median, then the mean of the samples near it), which
+  // undoes what earlier floods of made-up positions moved. This is a copy of that rule as it
+  // stood when written, so that the migration never changes with later code.
+  '0009_koordinat_kokoh': {
+    async up(db: Kysely<unknown>) {
+      await sql`update koordinat_kirim set dihitung = 0
+        where dihitung = 1 and substr(id, length(id) - length(titik_id)) <> ':' || titik_id`.execute(db);
+      await db.schema
+        .createIndex('koordinat_kirim_lat')
+        .on('koordinat_kirim')
+        .columns(['gunung_id', 'titik_id', 'dihitung', 'lat'])
+        .execute();
+      await db.schema
+        .createIndex('koordinat_kirim_lon')
+        .on('koordinat_kirim')
+        .columns(['gunung_id', 'titik_id', 'dihitung', 'lon'])
+        .execute();
+
+      const { rows } = await sql<{ gunung_id: string; titik_id: string; lat: number; lon: number }>`
+        select gunung_id, titik_id, lat, lon from koordinat_kirim where dihitung = 1`.execute(db);
+      const perTitik = new Map<string, { gunung: string; titik: string; lat: number[]; lon: number[] }>();
+      for (const r of rows) {
+        const k = `${r.gunung_id}/${r.titik_id}`;
+        let t = perTitik.get(k);
+        if (!t) perTitik.set(k, (t = { gunung: r.gunung_id, titik: r.titik_id, lat: [], lon: [] }));
+        t.lat.push(Number(r.lat));
+        t.lon.push(Number(r.lon));
+      }
+      const median = (xs: number[]) => {
+        const s = [...xs].sort((a, b) => a - b);
+        const k = Math.floor((s.length - 1) / 2);
+        return s.length % 2 === 0 ? (s[k] + s[k + 1]) / 2 : s[k];
+      };
+      const meterPerDerajat = (Math.PI / 180) * 6_371_000;
+      await sql`delete from koordinat_titik`.execute(db);
+      for (const t of perTitik.values()) {
+        const mLat = median(t.lat);
+        const mLon = median(t.lon);
+        const dLat = 100 / meterPerDerajat;
+        const dLon = 100 / (meterPerDerajat * Math.max(0.01, Math.cos((mLat * Math.PI) / 180)));
+        let lat = 0;
+        let lon = 0;
+        let n = 0;
+        for (let i = 0; i < t.lat.length; i++) {
+          if (Math.abs(t.lat[i] - mLat) <= dLat && Math.abs(t.lon[i] - mLon) <= dLon) {
+            lat += t.lat[i];
+            lon += t.lon[i];
+            n++;
+          }
+        }
+        if (n === 0) continue;
+        await sql`insert into koordinat_titik (gunung_id, titik_id, lat, lon, n)
+          values (${t.gunung}, ${t.titik}, ${lat / n}, ${lon / n}, ${n})`.execute(db);
+      }
+    },
+  },
 };
