@@ -214,7 +214,10 @@ export const migrasi: Record<string, Migration> = {
       for (const r of rows) {
         const k = `${r.gunung_id}/${r.titik_id}`;
         let t = perTitik.get(k);
-        if (!t) perTitik.set(k, (t = { gunung: r.gunung_id, titik: r.titik_id, lat: [], lon: [] }));
+        if (!t) {
+          t = { gunung: r.gunung_id, titik: r.titik_id, lat: [], lon: [] };
+          perTitik.set(k, t);
+        }
         t.lat.push(Number(r.lat));
         t.lon.push(Number(r.lon));
       }

@@ -233,7 +233,10 @@ async function bacaIsiDaftar(db: Db, nama: NamaDaftar): Promise<string> {
  */
 export async function jawabanDaftar(db: Db, nama: NamaDaftar): Promise<Jawaban> {
   let peta = simpanan.get(db);
-  if (!peta) simpanan.set(db, (peta = new Map()));
+  if (!peta) {
+    peta = new Map();
+    simpanan.set(db, peta);
+  }
   for (let coba = 0; ; coba++) {
     const versi = await versiDaftar(db, nama);
     const ada = peta.get(nama);
