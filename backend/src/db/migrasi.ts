@@ -190,9 +190,10 @@ export const migrasi: Record<string, Migration> = {
   // Learned coordinates made robust. A sample counts once per device, hike and point: one whose
   // id does not name its own point ("h1:pos2" sent for pos1) was a way to count one hike's
   // point many times, and stops counting. Every point's position is worked out again by the
-  // rule that now holds (the samples' median, then the mean of the samples near it), which
-  // undoes what earlier floods of made-up positions moved. This is a copy of that rule as it
-  // stood when written, so that the migration never changes with later code.
+  // rules that now hold (see repo/koordinat.ts: the mean of the samples near their median; a
+  // far-off sample does not count once a position has 5 samples), which undoes what earlier
+  // floods of made-up positions moved. The rules are copied here as they stood when this was
+  // written, so that the migration never changes with later code.
   '0009_koordinat_kokoh': {
     async up(db: Kysely<unknown>) {
       await sql`update koordinat_kirim set dihitung = 0
@@ -208,44 +209,73 @@ export const migrasi: Record<string, Migration> = {
         .columns(['gunung_id', 'titik_id', 'dihitung', 'lon'])
         .execute();
 
-      const { rows } = await sql<{ gunung_id: string; titik_id: string; lat: number; lon: number }>`
-        select gunung_id, titik_id, lat, lon from koordinat_kirim where dihitung = 1`.execute(db);
-      const perTitik = new Map<string, { gunung: string; titik: string; lat: number[]; lon: number[] }>();
+      // Each point's samples are replayed in the order they arrived, a request at a time: a
+      // sample far from a position that already had enough samples stops counting, as it
+      // would have under the rule now in force.
+      type Sampel = { perangkat: string; id: string; lat: number; lon: number; diterima: number };
+      const { rows } = await sql<Sampel & { gunung_id: string; titik_id: string }>`
+        select perangkat, id, gunung_id, titik_id, lat, lon, diterima from koordinat_kirim
+        where dihitung = 1 order by gunung_id, titik_id, diterima, perangkat, id`.execute(db);
+      const perTitik = new Map<string, { gunung: string; titik: string; sampel: Sampel[] }>();
       for (const r of rows) {
         const k = `${r.gunung_id}/${r.titik_id}`;
         let t = perTitik.get(k);
         if (!t) {
-          t = { gunung: r.gunung_id, titik: r.titik_id, lat: [], lon: [] };
+          t = { gunung: r.gunung_id, titik: r.titik_id, sampel: [] };
           perTitik.set(k, t);
         }
-        t.lat.push(Number(r.lat));
-        t.lon.push(Number(r.lon));
+        t.sampel.push({ ...r, lat: Number(r.lat), lon: Number(r.lon), diterima: Number(r.diterima) });
       }
-      const median = (xs: number[]) => {
-        const s = [...xs].sort((a, b) => a - b);
-        const k = Math.floor((s.length - 1) / 2);
-        return s.length % 2 === 0 ? (s[k] + s[k + 1]) / 2 : s[k];
-      };
       const meterPerDerajat = (Math.PI / 180) * 6_371_000;
+      const dekat = (p: { lat: number; lon: number }, k: { lat: number; lon: number }) =>
+        Math.abs(k.lat - p.lat) <= 100 / meterPerDerajat &&
+        Math.abs(k.lon - p.lon) <=
+          100 / (meterPerDerajat * Math.max(0.01, Math.cos((p.lat * Math.PI) / 180)));
+      const median = (xs: number[]) => {
+        const u = [...xs].sort((a, b) => a - b);
+        const k = Math.floor((u.length - 1) / 2);
+        return u.length % 2 === 0 ? (u[k] + u[k + 1]) / 2 : u[k];
+      };
+      const perkiraan = (xs: Sampel[]) => {
+        if (xs.length === 0) return null;
+        const pusat = { lat: median(xs.map((x) => x.lat)), lon: median(xs.map((x) => x.lon)) };
+        const dalam = xs.filter((x) => dekat(pusat, x));
+        if (dalam.length === 0) return null;
+        return {
+          lat: dalam.reduce((j, x) => j + x.lat, 0) / dalam.length,
+          lon: dalam.reduce((j, x) => j + x.lon, 0) / dalam.length,
+          n: dalam.length,
+        };
+      };
+
       await sql`delete from koordinat_titik`.execute(db);
       for (const t of perTitik.values()) {
-        const mLat = median(t.lat);
-        const mLon = median(t.lon);
-        const dLat = 100 / meterPerDerajat;
-        const dLon = 100 / (meterPerDerajat * Math.max(0.01, Math.cos((mLat * Math.PI) / 180)));
-        let lat = 0;
-        let lon = 0;
-        let n = 0;
-        for (let i = 0; i < t.lat.length; i++) {
-          if (Math.abs(t.lat[i] - mLat) <= dLat && Math.abs(t.lon[i] - mLon) <= dLon) {
-            lat += t.lat[i];
-            lon += t.lon[i];
-            n++;
+        const dihitung: Sampel[] = [];
+        const ditolak: Sampel[] = [];
+        let posisi: { lat: number; lon: number; n: number } | null = null;
+        for (let i = 0; i < t.sampel.length; ) {
+          const awal = t.sampel[i];
+          let j = i;
+          while (
+            j < t.sampel.length &&
+            t.sampel[j].diterima === awal.diterima &&
+            t.sampel[j].perangkat === awal.perangkat
+          )
+            j++;
+          for (const x of t.sampel.slice(i, j)) {
+            if (posisi && posisi.n >= 5 && !dekat(posisi, x)) ditolak.push(x);
+            else dihitung.push(x);
           }
+          posisi = perkiraan(dihitung);
+          i = j;
         }
-        if (n === 0) continue;
-        await sql`insert into koordinat_titik (gunung_id, titik_id, lat, lon, n)
-          values (${t.gunung}, ${t.titik}, ${lat / n}, ${lon / n}, ${n})`.execute(db);
+        for (const x of ditolak)
+          await sql`update koordinat_kirim set dihitung = 0 where perangkat = ${x.perangkat} and id = ${x.id}`.execute(
+            db,
+          );
+        if (posisi)
+          await sql`insert into koordinat_titik (gunung_id, titik_id, lat, lon, n)
+            values (${t.gunung}, ${t.titik}, ${posisi.lat}, ${posisi.lon}, ${posisi.n})`.execute(db);
       }
     },
   },
