@@ -108,7 +108,6 @@ describe.each(DB_UJI)('photos on %s', (jenis) => {
     for (const metode of ['GET', 'HEAD']) {
       const r = await mintaMentah(port, `/api/basecamp/foto/${nama}`, metode);
       expect([400, 404], `${metode} ${nama}: ${r.status}`).toContain(r.status);
-      if (metode === "GET") console.log("STATUS", nama, r.status, r.body.toString().slice(0, 60));
       expect(r.body.includes(RAHASIA)).toBe(false);
       if (metode === 'GET') expect(JSON.parse(r.body.toString())).toMatchObject({ ok: false });
     }
