@@ -190,28 +190,22 @@ export const migrasi: Record<string, Migration> = {
   // Learned coordinates made robust. A sample counts once per device, hike and point: one whose
   // id does not name its own point ("h1:pos2" sent for pos1) was a way to count one hike's
   // point many times, and stops counting. Every point's position is worked out again by the
-  // rules that now hold (see repo/koordinat.ts: the mean of the samples near their median; a
-  // far-off sample does not count once a position has 5 samples), which undoes what earlier
-  // floods of made-up positions moved. The rules are copied here as they stood when this was
+  // rules that now hold (see repo/koordinat.ts), which undoes what earlier floods of made-up
+  // positions moved after real samples. The rules are copied here as they stood when this was
   // written, so that the migration never changes with later code.
   '0009_koordinat_kokoh': {
     async up(db: Kysely<unknown>) {
       await sql`update koordinat_kirim set dihitung = 0
         where dihitung = 1 and substr(id, length(id) - length(titik_id)) <> ':' || titik_id`.execute(db);
       await db.schema
-        .createIndex('koordinat_kirim_lat')
+        .createIndex('koordinat_kirim_titik')
         .on('koordinat_kirim')
-        .columns(['gunung_id', 'titik_id', 'dihitung', 'lat'])
-        .execute();
-      await db.schema
-        .createIndex('koordinat_kirim_lon')
-        .on('koordinat_kirim')
-        .columns(['gunung_id', 'titik_id', 'dihitung', 'lon'])
+        .columns(['gunung_id', 'titik_id', 'dihitung', 'diterima'])
         .execute();
 
-      // Each point's samples are replayed in the order they arrived, a request at a time: a
-      // sample far from a position that already had enough samples stops counting, as it
-      // would have under the rule now in force.
+      // Each point's samples are replayed in the order they arrived, a request at a time, by
+      // the rule now in force: until 5 samples agree, the mean of the newest 200 near their
+      // median; from then on near samples join the running mean and far ones stop counting.
       type Sampel = { perangkat: string; id: string; lat: number; lon: number; diterima: number };
       const { rows } = await sql<Sampel & { gunung_id: string; titik_id: string }>`
         select perangkat, id, gunung_id, titik_id, lat, lon, diterima from koordinat_kirim
@@ -262,12 +256,25 @@ export const migrasi: Record<string, Migration> = {
             t.sampel[j].perangkat === awal.perangkat
           )
             j++;
-          for (const x of t.sampel.slice(i, j)) {
-            if (posisi && posisi.n >= 5 && !dekat(posisi, x)) ditolak.push(x);
-            else dihitung.push(x);
-          }
-          posisi = perkiraan(dihitung);
+          const batch = t.sampel.slice(i, j);
           i = j;
+          if (posisi && posisi.n >= 5) {
+            // Settled: near samples join the running mean, far ones stop counting.
+            const p: { lat: number; lon: number; n: number } = posisi;
+            const dekatnya = batch.filter((x) => dekat(p, x));
+            for (const x of batch) if (!dekat(p, x)) ditolak.push(x);
+            if (dekatnya.length > 0) {
+              const n = p.n + dekatnya.length;
+              posisi = {
+                lat: (p.lat * p.n + dekatnya.reduce((s, x) => s + x.lat, 0)) / n,
+                lon: (p.lon * p.n + dekatnya.reduce((s, x) => s + x.lon, 0)) / n,
+                n,
+              };
+            }
+          } else {
+            dihitung.push(...batch);
+            posisi = perkiraan(dihitung.slice(-200));
+          }
         }
         for (const x of ditolak)
           await sql`update koordinat_kirim set dihitung = 0 where perangkat = ${x.perangkat} and id = ${x.id}`.execute(

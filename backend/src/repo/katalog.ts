@@ -129,13 +129,15 @@ export async function gunungBerlaku(db: Db, gunungId: string): Promise<Gunung | 
 
 /** The point ids of every trail of a mountain as the phones see it; empty for an unknown mountain. */
 export async function idTitikGunung(db: Db, gunungId: string): Promise<Set<string>> {
+  // One query: the imported mountain's row, with one row per point of its trails (none when it has none).
   const baris = await db
-    .selectFrom('katalog_titik')
-    .select('titik_id')
-    .where('gunung_id', '=', gunungId)
+    .selectFrom('katalog_gunung as g')
+    .leftJoin('katalog_titik as t', 't.gunung_id', 'g.id')
+    .select('t.titik_id')
+    .where('g.id', '=', gunungId)
     .execute();
-  if (baris.length > 0) return new Set(baris.map((r) => r.titik_id));
-  const g = await gunungBerlaku(db, gunungId);
+  if (baris.length > 0) return new Set(baris.flatMap((r) => (r.titik_id === null ? [] : [r.titik_id])));
+  const g = GUNUNG_BAWAAN_SEMUA.find((x) => x.id === gunungId);
   return new Set(g?.jalur.flatMap((j) => j.titik.map((t) => t.id)) ?? []);
 }
 

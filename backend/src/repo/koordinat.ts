@@ -1,4 +1,5 @@
 import { METER_PER_DERAJAT } from '@palaruk/kontrak/geo';
+import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { GUNUNG_BAWAAN } from './gunung.js';
 import { idTitikGunung } from './katalog.js';
@@ -11,25 +12,30 @@ import { idTitikGunung } from './katalog.js';
 //   catalogue, else the built-in one): made-up point ids add nothing to what phones download.
 // - A sample counts once per device, hike and point: its id "{hike}:{point}" must name its own
 //   point, and a resend of the same id is recognised.
-// - A point's position is robust: the coordinate-wise median of its counted samples, then the
-//   mean of the samples within `RADIUS_SEPAKAT` metres (north–south and east–west) of that
-//   median; `n` is the number of samples in that mean. A minority of far-off samples, however
-//   far, moves nothing. Once a point has `MIN_MAPAN` samples in its position, a new sample
-//   farther than `RADIUS_SEPAKAT` from it is kept but not counted, so a flood of far-off samples
-//   cannot outvote the real ones either.
+// - Until a point has `MIN_MAPAN` samples that agree, its position is the mean of the samples
+//   within `RADIUS_SEPAKAT` metres (north–south and east–west) of their coordinate-wise median,
+//   over its newest `MAKS_SAMPEL_AWAL` counted samples; `n` is the number in that mean. A far-off
+//   sample among the first ones (a bad fix, a check-in at the wrong post) therefore moves
+//   nothing. From then on the position is settled: a new sample within `RADIUS_SEPAKAT` of it
+//   joins its running mean, a farther one is kept but not counted, so no flood of far-off
+//   samples, however large, can move it. The common write is then three statements.
 //
 // What this cannot stop: many fake hikes sent close to a point that no phone has learned yet,
-// or creeping up on a learned one in small steps. A surveyed `koord` in the catalogue is the
-// remedy: phones use it in place of learned positions.
+// or creeping up on a learned one in steps shorter than `RADIUS_SEPAKAT` (each step needs more
+// samples than the last). A surveyed `koord` in the catalogue is the remedy: phones use it in
+// place of learned positions.
 
 /** Fixes less accurate than this many metres (or without an accuracy) are kept but not averaged in. */
 export const AKURASI_MAKS_BELAJAR = 50;
 
-/** Metres around the median within which samples agree on a point. */
+/** Metres around a point's position (or its samples' median) within which samples agree on it. */
 export const RADIUS_SEPAKAT = 100;
 
-/** Samples a position needs before a far-off sample is no longer counted. */
+/** Samples that agree before a point's position is settled and a far-off sample no longer counts. */
 export const MIN_MAPAN = 5;
+
+/** The newest counted samples an unsettled point's position is worked out from. */
+export const MAKS_SAMPEL_AWAL = 200;
 
 /** A check-in coordinate as the phone sends it. */
 export interface KoordinatMasuk {
@@ -61,87 +67,74 @@ function idCocok(k: KoordinatMasuk): boolean {
   return titik > 0 && k.id.slice(titik + 1) === k.titikId;
 }
 
-/** Half the side of the square around a position, in degrees of latitude and longitude. */
-function kotak(lat: number): { dLat: number; dLon: number } {
-  return {
-    dLat: RADIUS_SEPAKAT / METER_PER_DERAJAT,
-    dLon: RADIUS_SEPAKAT / (METER_PER_DERAJAT * Math.max(0.01, Math.cos((lat * Math.PI) / 180))),
-  };
-}
-
-function dekat(pusat: { lat: number; lon: number }, k: { lat: number; lon: number }): boolean {
-  const { dLat, dLon } = kotak(pusat.lat);
+/** Whether a position lies within `RADIUS_SEPAKAT` north–south and east–west of a centre. */
+export function dekat(pusat: { lat: number; lon: number }, k: { lat: number; lon: number }): boolean {
+  const dLat = RADIUS_SEPAKAT / METER_PER_DERAJAT;
+  const dLon = RADIUS_SEPAKAT / (METER_PER_DERAJAT * Math.max(0.01, Math.cos((pusat.lat * Math.PI) / 180)));
   return Math.abs(k.lat - pusat.lat) <= dLat && Math.abs(k.lon - pusat.lon) <= dLon;
 }
 
-const titikSampel = (trx: Db, gunung: string, titik: string) =>
-  trx
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const k = Math.floor((s.length - 1) / 2);
+  return s.length % 2 === 0 ? (s[k] + s[k + 1]) / 2 : s[k];
+}
+
+/** The mean of the samples near their coordinate-wise median, or null when none are near it. */
+export function posisiSepakat(sampel: readonly { lat: number; lon: number }[]): KoordinatBelajar | null {
+  if (sampel.length === 0) return null;
+  const pusat = { lat: median(sampel.map((s) => s.lat)), lon: median(sampel.map((s) => s.lon)) };
+  let lat = 0;
+  let lon = 0;
+  let n = 0;
+  for (const s of sampel) {
+    if (!dekat(pusat, s)) continue;
+    lat += s.lat;
+    lon += s.lon;
+    n++;
+  }
+  return n === 0 ? null : { lat: lat / n, lon: lon / n, n };
+}
+
+/** An unsettled point's position worked out again from its newest counted samples, and stored (or removed). */
+async function hitungAwal(trx: Db, gunung: string, titik: string): Promise<void> {
+  const sampel = await trx
     .selectFrom('koordinat_kirim')
+    .select(['lat', 'lon'])
     .where('gunung_id', '=', gunung)
     .where('titik_id', '=', titik)
-    .where('dihitung', '=', 1);
-
-/**
- * Works a point's position out again from its counted samples and stores it; a point without
- * samples that agree has none. Reads go through the (point, counted, lat) and (…, lon)
- * indexes: the medians skip along them, the mean reads only the samples in the square.
- */
-async function hitungUlang(trx: Db, gunung: string, titik: string): Promise<void> {
-  const { jumlah } = await titikSampel(trx, gunung, titik)
-    .select((eb) => eb.fn.countAll<number>().as('jumlah'))
-    .executeTakeFirstOrThrow();
-  const c = Number(jumlah);
-  let hasil: KoordinatBelajar | null = null;
-  if (c > 0) {
-    const tengah = async (kolom: 'lat' | 'lon') => {
-      const baris = await titikSampel(trx, gunung, titik)
-        .select(kolom)
-        .orderBy(kolom)
-        .limit(c % 2 === 0 ? 2 : 1)
-        .offset(Math.floor((c - 1) / 2))
-        .execute();
-      return baris.reduce((s, r) => s + Number(r[kolom]), 0) / baris.length;
-    };
-    const pusat = { lat: await tengah('lat'), lon: await tengah('lon') };
-    const { dLat, dLon } = kotak(pusat.lat);
-    const r = await titikSampel(trx, gunung, titik)
-      .where('lat', '>=', pusat.lat - dLat)
-      .where('lat', '<=', pusat.lat + dLat)
-      .where('lon', '>=', pusat.lon - dLon)
-      .where('lon', '<=', pusat.lon + dLon)
-      .select((eb) => [
-        eb.fn.avg<number>('lat').as('lat'),
-        eb.fn.avg<number>('lon').as('lon'),
-        eb.fn.countAll<number>().as('n'),
-      ])
-      .executeTakeFirstOrThrow();
-    if (Number(r.n) > 0) hasil = { lat: Number(r.lat), lon: Number(r.lon), n: Number(r.n) };
-  }
-  if (hasil) {
+    .where('dihitung', '=', 1)
+    .orderBy('diterima', 'desc')
+    .orderBy('perangkat', 'desc')
+    .orderBy('id', 'desc')
+    .limit(MAKS_SAMPEL_AWAL)
+    .execute();
+  const p = posisiSepakat(sampel);
+  if (p)
     await trx
       .updateTable('koordinat_titik')
-      .set(hasil)
+      .set(p)
       .where('gunung_id', '=', gunung)
       .where('titik_id', '=', titik)
       .execute();
-  } else {
+  else
     await trx
       .deleteFrom('koordinat_titik')
       .where('gunung_id', '=', gunung)
       .where('titik_id', '=', titik)
       .execute();
-  }
 }
 
 /**
- * Stores check-in coordinates and works out again the position of every point they name.
+ * Stores check-in coordinates and brings the position of every point they name up to date.
  *
- * One transaction. The points are taken in sorted order (a row made for a point that has
- * none yet), so two requests for the same point wait for each other and cannot deadlock on
- * PostgreSQL, and each sees the other's samples. Each sample is counted or not against the
- * position its point had before this request; then every sample is inserted into
- * `koordinat_kirim` under its (device, id) key with "on conflict do nothing", so a sample sent
- * again — in a later request, concurrently, or twice in one body — is never counted twice.
+ * One transaction. First the rows of all the points named are taken in sorted order (made
+ * for a point that has none yet) in one statement, so two requests for the same point wait
+ * for each other and cannot deadlock on PostgreSQL, and each then sees the other's samples.
+ * Each sample is counted or not against the position its point had before this request; then
+ * every sample is inserted into `koordinat_kirim` under its (device, id) key with "on conflict
+ * do nothing", so a sample sent again — in a later request, concurrently, or twice in one
+ * body — is never counted twice; only the rows really inserted move a position.
  */
 export async function simpanKoordinat(
   db: Db,
@@ -152,6 +145,7 @@ export async function simpanKoordinat(
   const cocok = titik.filter(idCocok);
   if (cocok.length === 0) return { baru: 0, dihitung: 0 };
   const gunungOf = (k: KoordinatMasuk) => k.gunungId ?? GUNUNG_BAWAAN;
+  const kunciTitik = (g: string, t: string) => `${g}/${t}`;
 
   return db.transaction().execute(async (trx) => {
     const dikenal = new Map<string, Set<string>>();
@@ -159,22 +153,18 @@ export async function simpanKoordinat(
     const sah = cocok.filter((k) => dikenal.get(gunungOf(k))!.has(k.titikId));
     if (sah.length === 0) return { baru: 0, dihitung: 0 };
 
-    const kunciTitik = (g: string, t: string) => `${g}/${t}`;
-    const titikUrut = [...new Set(sah.map((k) => kunciTitik(gunungOf(k), k.titikId)))].sort();
-    const posisi = new Map<string, KoordinatBelajar>();
-    for (const kt of titikUrut) {
-      const [gunung, t] = kt.split('/');
-      // Takes the point's row for this transaction, making it when the point has none yet.
-      const r = await trx
-        .insertInto('koordinat_titik')
-        .values({ gunung_id: gunung, titik_id: t, lat: 0, lon: 0, n: 0 })
-        .onConflict((oc) =>
-          oc.columns(['gunung_id', 'titik_id']).doUpdateSet((eb) => ({ n: eb.ref('koordinat_titik.n') })),
-        )
-        .returning(['lat', 'lon', 'n'])
-        .executeTakeFirstOrThrow();
-      posisi.set(kt, { lat: Number(r.lat), lon: Number(r.lon), n: Number(r.n) });
-    }
+    const urut = [...new Map(sah.map((k) => [kunciTitik(gunungOf(k), k.titikId), k])).entries()]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([, k]) => ({ gunung_id: gunungOf(k), titik_id: k.titikId, lat: 0, lon: 0, n: 0 }));
+    const ada = await trx
+      .insertInto('koordinat_titik')
+      .values(urut)
+      .onConflict((oc) =>
+        oc.columns(['gunung_id', 'titik_id']).doUpdateSet((eb) => ({ n: eb.ref('koordinat_titik.n') })),
+      )
+      .returning(['gunung_id', 'titik_id', 'lat', 'lon', 'n'])
+      .execute();
+    const posisi = new Map(ada.map((r) => [kunciTitik(r.gunung_id, r.titik_id), r]));
 
     const baris = [...sah]
       .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
@@ -199,13 +189,37 @@ export async function simpanKoordinat(
       .insertInto('koordinat_kirim')
       .values(baris)
       .onConflict((oc) => oc.columns(['perangkat', 'id']).doNothing())
-      .returning(['dihitung'])
+      .returning(['gunung_id', 'titik_id', 'lat', 'lon', 'dihitung'])
       .execute();
 
-    for (const kt of titikUrut) {
-      const [gunung, t] = kt.split('/');
-      await hitungUlang(trx, gunung, t);
+    // Settled points take the new samples into their running mean, all in one statement;
+    // the others are worked out again from their samples.
+    const tambah = new Map<string, KoordinatBelajar & { gunung: string; titik: string }>();
+    for (const r of masuk) {
+      const k = kunciTitik(r.gunung_id, r.titik_id);
+      if (!r.dihitung || posisi.get(k)!.n < MIN_MAPAN) continue;
+      const t = tambah.get(k) ?? { gunung: r.gunung_id, titik: r.titik_id, lat: 0, lon: 0, n: 0 };
+      tambah.set(k, { ...t, lat: t.lat + r.lat, lon: t.lon + r.lon, n: t.n + 1 });
     }
+    if (tambah.size > 0) {
+      await trx
+        .insertInto('koordinat_titik')
+        .values(
+          [...tambah.keys()].sort().map((k) => {
+            const t = tambah.get(k)!;
+            return { gunung_id: t.gunung, titik_id: t.titik, lat: t.lat / t.n, lon: t.lon / t.n, n: t.n };
+          }),
+        )
+        .onConflict((oc) =>
+          oc.columns(['gunung_id', 'titik_id']).doUpdateSet({
+            lat: sql<number>`(koordinat_titik.lat * koordinat_titik.n + excluded.lat * excluded.n) / (koordinat_titik.n + excluded.n)`,
+            lon: sql<number>`(koordinat_titik.lon * koordinat_titik.n + excluded.lon * excluded.n) / (koordinat_titik.n + excluded.n)`,
+            n: sql<number>`koordinat_titik.n + excluded.n`,
+          }),
+        )
+        .execute();
+    }
+    for (const p of ada) if (Number(p.n) < MIN_MAPAN) await hitungAwal(trx, p.gunung_id, p.titik_id);
     return { baru: masuk.length, dihitung: masuk.filter((r) => r.dihitung).length };
   });
 }

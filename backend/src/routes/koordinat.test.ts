@@ -186,8 +186,7 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
         { gunung_id: 'penanggungan', titik_id: 'pos2', lat: POS1.lat, lon: POS1.lon, n: 30 },
       ])
       .execute();
-    await s.db.schema.dropIndex('koordinat_kirim_lat').execute();
-    await s.db.schema.dropIndex('koordinat_kirim_lon').execute();
+    await s.db.schema.dropIndex('koordinat_kirim_titik').execute();
 
     await migrasi['0009_koordinat_kokoh'].up(s.db as never);
 
