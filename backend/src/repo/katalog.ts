@@ -193,7 +193,7 @@ export async function gantiAcuan(
   });
 }
 
-/** The stored tracks in the order they are published, for the admins' list. */
+/** The stored tracks by mountain and trail, for the admins' list. */
 export async function daftarAcuan(
   db: Db,
 ): Promise<
