@@ -6,7 +6,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from './db/index.js';
 import { type Keluaran, opsiLog } from './log.js';
+import ruteFoto from './routes/foto.js';
 import ruteJejak from './routes/jejak.js';
+import ruteKatalog from './routes/katalog.js';
 import ruteSinkron from './routes/sinkron.js';
 import type { FormatLog, Pengaturan } from './settings.js';
 
@@ -108,6 +110,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
   const csp = buatCsp(konteks.pengaturan.corsOrigins);
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/') && req.url !== '/api') return;
+    if (req.routeOptions.config?.tanpaKunci === true) return;
     if (!kunciCocok(req.headers['x-app-key'], konteks.pengaturan.appKey)) {
       return reply.code(401).send({ ok: false, pesan: PESAN.kunci });
     }
@@ -157,6 +160,8 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
 
   await app.register(ruteSinkron);
   await app.register(ruteJejak);
+  await app.register(ruteKatalog);
+  await app.register(ruteFoto);
 
   const web = konteks.pengaturan.webDir;
   if (web && existsSync(join(web, 'index.html'))) {

@@ -38,3 +38,6 @@ export const MAKS_NAMA_USULAN = 40;
 /** "/api/jejak": points of one GPS track. */
 export const MIN_TITIK_JEJAK = 2;
 export const MAKS_TITIK_JEJAK = 4000;
+
+/** "/api/acuan": pairs of one reference track's line; the phone projects every GPS fix onto it. */
+export const MAKS_TITIK_ACUAN = 10_000;

@@ -521,6 +521,36 @@ describe('the catalogue checks under random input', () => {
     expect(Math.min(lolos.jalur, lolos.titik, lolos.basecamp)).toBeGreaterThan(JUMLAH / 20);
   });
 
+  // The server's admin import passes a collector to learn why a record was refused; the phone
+  // passes none. The two must never see different records.
+  it('give the same record with a collector of reasons, and a reason for every refusal', () => {
+    const a = acakDari(BENIH + 2);
+    const langgar: string[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const contoh = gunungBaik(a);
+      const raw =
+        i % 4 === 0
+          ? ubah(a, contoh)
+          : i % 4 === 1
+            ? ubah(a, contoh.jalur[0])
+            : ubah(a, contoh.jalur[0].titik[0]);
+      for (const [nama, sah] of [
+        ['gunungSah', gunungSah],
+        ['jalurSah', jalurSah],
+        ['titikSah', titikSah],
+        ['basecampSah', basecampSah],
+      ] as const) {
+        const alasan: string[] = [];
+        const dengan = sah(raw, (letak, pesan) => alasan.push(`${letak}: ${pesan}`));
+        const tanpa = sah(raw);
+        const tempat = `benih ${BENIH + 2}, nomor ${i}, ${nama}`;
+        if (JSON.stringify(dengan) !== JSON.stringify(tanpa)) langgar.push(`${tempat}: hasil berbeda`);
+        if (dengan === null && alasan.length === 0) langgar.push(`${tempat}: ditolak tanpa alasan`);
+      }
+    }
+    expect(langgar.slice(0, 5)).toEqual([]);
+  });
+
   it('apply random lists with distinct ids, or leave the catalogue as it was', () => {
     const a = acakDari(BENIH + 1);
     for (let i = 0; i < 300; i++) {

@@ -3,9 +3,15 @@
 // held in memory by mountain and trail, each with its cumulative lengths computed once, so that
 // positions along the line are lookups and a projection is one pass over the segments.
 
+import { type Acuan, type Pasangan, siapkanAcuan } from '@palaruk/kontrak/acuan';
+import { adalahDaftar, adalahRekaman, baca, hingga, panjang } from '@palaruk/kontrak/mentah';
 import { penyimpan } from '../platform/kv';
 import klienBawaan, { type KlienServer } from '../server/minta';
-import { jarakMeter } from './gps';
+
+// The track records, their adoption checks and the projection are the wire contract's, shared
+// with the server's admin import.
+export type { Acuan, Pasangan, Proyeksi } from '@palaruk/kontrak/acuan';
+export { proyeksi } from '@palaruk/kontrak/acuan';
 
 const KEY_ACUAN = 'palaruk:acuan';
 
@@ -15,31 +21,6 @@ export const WAKTU_ACUAN = 30_000;
 /** Metres from the line beyond which a position counts as off the track. */
 export const BATAS_JAUH = 100;
 
-/** A position on the line: latitude and longitude in degrees. */
-export type Pasangan = readonly [lat: number, lon: number];
-
-/**
- * A trail's reference track as held in memory. The server and the cache carry `gunungId`,
- * `jalurId`, `garis` and, where given, `posisi`; `kum` is added on adoption.
- */
-export interface Acuan {
-  gunungId: string;
-  jalurId: string;
-  /** The line from the trail's start, at least two pairs. */
-  garis: readonly Pasangan[];
-  /** Metres along `garis` of each trail point that has a place on it, by point id. */
-  posisi: Readonly<Record<string, number>>;
-  /** The length of the line up to each pair of `garis`; the first entry is 0. */
-  kum: readonly number[];
-}
-
-export interface Proyeksi {
-  /** Metres along the line of its point nearest to the position. */
-  meter: number;
-  /** Metres from the position to the line. */
-  jauh: number;
-}
-
 let peta = new Map<string, Acuan>();
 let versiSaatIni = 0;
 
@@ -47,93 +28,15 @@ const kunci = (gunungId: string, jalurId: string) => `${gunungId}/${jalurId}`;
 
 // ---- adoption --------------------------------------------------------------------------
 
-function baca(o: object, k: string | number): unknown {
-  try {
-    return (o as Record<string | number, unknown>)[k];
-  } catch {
-    return undefined;
-  }
-}
-
-function adalahDaftar(v: unknown): v is readonly unknown[] {
-  try {
-    return Array.isArray(v);
-  } catch {
-    return false;
-  }
-}
-
-const adalahRekaman = (v: unknown): v is object => typeof v === 'object' && v !== null && !adalahDaftar(v);
-const hingga = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** A pair of the line, or null when it is not two finite numbers within latitude and longitude ranges. */
-function pasanganSah(v: unknown): Pasangan | null {
-  if (!adalahDaftar(v)) return null;
-  const lat = baca(v, 0);
-  const lon = baca(v, 1);
-  if (!hingga(lat) || !hingga(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
-  return [lat, lon];
-}
-
-/**
- * One list item made ready, or null. The list comes from outside: a pair that is not two finite
- * numbers on the globe, or a point metre that is not a finite number, would turn every length,
- * projection and position after it into NaN, so such values are dropped one by one; an item
- * left with fewer than two good pairs has no line and is dropped whole.
- */
-function siapkan(item: unknown): Acuan | null {
-  if (!adalahRekaman(item)) return null;
-  const gunungId = baca(item, 'gunungId');
-  const jalurId = baca(item, 'jalurId');
-  const garisMentah = baca(item, 'garis');
-  if (typeof gunungId !== 'string' || typeof jalurId !== 'string' || !adalahDaftar(garisMentah)) return null;
-  const n = baca(garisMentah, 'length');
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 2) return null;
-
-  const garis: Pasangan[] = [];
-  for (let i = 0; i < n; i++) {
-    const p = pasanganSah(baca(garisMentah, i));
-    if (p) garis.push(p);
-  }
-  if (garis.length < 2) return null;
-
-  const kum = new Array<number>(garis.length);
-  kum[0] = 0;
-  for (let i = 1; i < garis.length; i++) {
-    const a = garis[i - 1];
-    const b = garis[i];
-    kum[i] = kum[i - 1] + jarakMeter({ lat: a[0], lon: a[1] }, { lat: b[0], lon: b[1] });
-  }
-
-  const posisiMentah = baca(item, 'posisi');
-  const entri: [string, number][] = [];
-  if (adalahRekaman(posisiMentah)) {
-    let ids: string[] = [];
-    try {
-      ids = Object.keys(posisiMentah);
-    } catch {
-      // a record whose keys cannot be listed has no usable entries
-    }
-    for (const id of ids) {
-      const m = baca(posisiMentah, id);
-      if (hingga(m)) entri.push([id, m]);
-    }
-  }
-  // fromEntries defines own properties, so a "__proto__" key stays a plain entry.
-  return { gunungId, jalurId, garis, posisi: Object.fromEntries(entri), kum };
-}
-
 /** Replaces the tracks in memory with a raw list; false (and no change) when it is not a list. */
 function adopsi(raw: unknown): boolean {
   if (!adalahDaftar(raw)) return false;
   const baru = new Map<string, Acuan>();
-  const n = baca(raw, 'length');
-  if (typeof n === 'number' && Number.isSafeInteger(n)) {
-    for (let i = 0; i < n; i++) {
-      const a = siapkan(baca(raw, i));
-      // A later item of the same trail replaces an earlier one.
-      if (a) baru.set(kunci(a.gunungId, a.jalurId), a);
-    }
+  const n = panjang(raw);
+  for (let i = 0; i < n; i++) {
+    const a = siapkanAcuan(baca(raw, i));
+    // A later item of the same trail replaces an earlier one.
+    if (a) baru.set(kunci(a.gunungId, a.jalurId), a);
   }
   peta = baru;
   return true;
@@ -213,46 +116,6 @@ export function garisAcuan(gunungId: string, jalurId: string): readonly { lat: n
 }
 
 // ---- geometry along the line -----------------------------------------------------------
-
-/** Metres per degree of latitude on the local plane (earth radius 6 371 000 m). */
-const METER_PER_DERAJAT = (Math.PI / 180) * 6_371_000;
-
-/**
- * The nearest point of the line to a position: its metres along the line and its distance.
- * Works on a flat plane around the position, one pass over the segments without allocating
- * (it runs on every GPS fix); on a tie the earlier segment wins.
- */
-export function proyeksi(acuan: Acuan, lat: number, lon: number): Proyeksi {
-  const { garis, kum } = acuan;
-  const ky = METER_PER_DERAJAT;
-  const kx = Math.cos((lat * Math.PI) / 180) * METER_PER_DERAJAT;
-  let meter = 0;
-  let jauh = Number.POSITIVE_INFINITY;
-  let p = garis[0];
-  let ax = (p[1] - lon) * kx;
-  let ay = (p[0] - lat) * ky;
-  for (let i = 1; i < garis.length; i++) {
-    p = garis[i];
-    const bx = (p[1] - lon) * kx;
-    const by = (p[0] - lat) * ky;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const dd = dx * dx + dy * dy;
-    let t = dd > 0 ? -(ax * dx + ay * dy) / dd : 0;
-    if (t < 0) t = 0;
-    else if (t > 1) t = 1;
-    const nx = ax + t * dx;
-    const ny = ay + t * dy;
-    const jarak = Math.sqrt(nx * nx + ny * ny);
-    if (jarak < jauh) {
-      jauh = jarak;
-      meter = kum[i - 1] + t * (kum[i] - kum[i - 1]);
-    }
-    ax = bx;
-    ay = by;
-  }
-  return { meter, jauh };
-}
 
 /**
  * Metres along the line of a trail point: its entry in `posisi`; else 0 for the start point

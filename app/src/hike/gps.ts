@@ -15,9 +15,6 @@ export const BATAS_AKURASI_BELAJAR = 50;
  */
 export const TUNGGU_FIX_MS = 45_000;
 
-/** The earth's diameter in the distance formula, metres. */
-const DIAMETER_BUMI = 12_742_000;
-
 /** The mountain of hikes stored before hikes named their mountain; its learned keys had no prefix. */
 const GUNUNG_LAMA = 'penanggungan';
 
@@ -50,17 +47,8 @@ export function teksJarak(meter: number): string {
   return `±${kelompokRibuan(Math.floor(perSepuluh / 10))},${perSepuluh % 10} km`;
 }
 
-/** Great-circle distance in metres (haversine). */
-export function jarakMeter(a: Koord, b: Koord): number {
-  const rad = Math.PI / 180;
-  const f1 = a.lat * rad;
-  const f2 = b.lat * rad;
-  const df = (b.lat - a.lat) * rad;
-  const dl = (b.lon - a.lon) * rad;
-  const h = Math.sin(df / 2) ** 2 + Math.cos(f1) * Math.cos(f2) * Math.sin(dl / 2) ** 2;
-  // Rounding can push h a hair above 1 for points on opposite sides of the earth.
-  return DIAMETER_BUMI * Math.asin(Math.sqrt(Math.min(1, h)));
-}
+/** Great-circle distance in metres (haversine); the contract's, so the server measures alike. */
+export { jarakMeter } from '@palaruk/kontrak/geo';
 
 // ---- learned point positions ----------------------------------------------------------
 

@@ -1,16 +1,21 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { bukaDb, type Db, migrasikan } from '../db/index.js';
 import { ambilJejak, daftarJejak } from '../repo/jejak.js';
+import { daftarAcuan, gantiAcuan } from '../repo/katalog.js';
 import { koordinatGunung } from '../repo/koordinat.js';
 import { daftarLaporan } from '../repo/laporan.js';
 import { daftarUsulan } from '../repo/usulan.js';
 import { muatPengaturan } from '../settings.js';
+import { imporAcuan } from './acuan.js';
+import { imporFoto, namaBawaan } from './foto.js';
 import { keGpx } from './gpx.js';
+import { eksporKatalog, imporKatalog } from './katalog.js';
 
 // The admins' command-line tool: lists what phones sent (point reports, proposed posts,
-// GPS tracks, learned coordinates) and writes a track out as GPX for drawing trail lines.
+// GPS tracks, learned coordinates) and writes a track out as GPX for drawing trail lines;
+// imports and exports the mountain catalogue, reference tracks and photos that phones fetch.
 
 export const BANTUAN = `Pemakaian: npm run admin -- <perintah>
 
@@ -19,7 +24,16 @@ export const BANTUAN = `Pemakaian: npm run admin -- <perintah>
   jejak [jumlah]                    jejak GPS yang dikirim pendaki
   koordinat <gunungId>              koordinat titik yang dipelajari dari semua HP
   gpx <perangkat> <idPendakian> [berkas]
-                                    tulis satu jejak sebagai GPX 1.1 (tanpa berkas: ke layar)`;
+                                    tulis satu jejak sebagai GPX 1.1 (tanpa berkas: ke layar)
+
+  katalog impor <berkas.json>       ganti seluruh katalog gunung dengan isi berkas (diperiksa
+                                    dulu; bila ada yang salah, tidak ada yang diubah)
+  katalog ekspor [berkas.json]      tulis katalog yang tersimpan dalam format yang sama
+  acuan impor <gunungId> <jalurId> <berkas.gpx>
+                                    garis acuan satu jalur dari trek atau rute GPX
+  acuan daftar                      garis acuan yang tersimpan
+  acuan hapus <gunungId> <jalurId>  hapus garis acuan satu jalur
+  foto impor <berkas.jpg> [nama]    foto gunung atau basecamp (nama bawaan: nama berkas, huruf kecil)`;
 
 /** Time as "YYYY-MM-DD HH:MM" in UTC. */
 const jam = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
@@ -48,6 +62,8 @@ export interface Keluaran {
   galat(baris: string): void;
   /** Folder that a relative file name is read against. */
   folder: string;
+  /** The server's data folder, where the photo store lives. */
+  dataDir?: string;
 }
 
 /** Runs one command; returns the process exit code. */
@@ -163,6 +179,13 @@ export async function jalankanPerintah(args: string[], db: Db, k: Keluaran): Pro
       k.tulis(`GPX ditulis ke ${tujuan} (${jejak.titik.length} titik).`);
       return 0;
     }
+    case 'katalog':
+    case 'acuan':
+    case 'foto': {
+      const kode = await perintahKatalog(perintah, sisa, db, k);
+      if (kode !== null) return kode;
+      break;
+    }
     case undefined:
     case 'bantuan':
     case '--help':
@@ -172,6 +195,89 @@ export async function jalankanPerintah(args: string[], db: Db, k: Keluaran): Pro
   }
   k.galat(BANTUAN);
   return 1;
+}
+
+/** Reads a file named on the command line; null (and the message shown) when it cannot be read. */
+function bacaBerkas(k: Keluaran, berkas: string): Buffer | null {
+  const jalur = resolve(k.folder, berkas);
+  try {
+    return readFileSync(jalur);
+  } catch (e) {
+    k.galat(`Berkas ${jalur} tidak bisa dibaca: ${(e as NodeJS.ErrnoException).code ?? e}`);
+    return null;
+  }
+}
+
+/** The catalogue, track and photo commands; null when the arguments are not one of them. */
+async function perintahKatalog(
+  perintah: string,
+  sisa: string[],
+  db: Db,
+  k: Keluaran,
+): Promise<number | null> {
+  const [aksi, a, b, c] = sisa;
+  const tampil = (h: { ok: boolean; baris: string[] }) => {
+    for (const baris of h.baris) h.ok ? k.tulis(baris) : k.galat(baris);
+    return h.ok ? 0 : 1;
+  };
+  if (perintah === 'katalog' && aksi === 'impor' && a) {
+    const isi = bacaBerkas(k, a);
+    if (!isi) return 1;
+    return tampil(await imporKatalog(db, isi.toString('utf8'), { dataDir: k.dataDir, sekarang: Date.now() }));
+  }
+  if (perintah === 'katalog' && aksi === 'ekspor') {
+    const { versi, jumlah, teks } = await eksporKatalog(db);
+    if (!a) {
+      k.tulis(teks.trimEnd());
+      return 0;
+    }
+    const tujuan = resolve(k.folder, a);
+    writeFileSync(tujuan, teks);
+    k.tulis(`Katalog ditulis ke ${tujuan} (${jumlah} gunung, versi ${versi}).`);
+    return 0;
+  }
+  if (perintah === 'acuan' && aksi === 'impor' && a && b && c) {
+    const isi = bacaBerkas(k, c);
+    if (!isi) return 1;
+    return tampil(await imporAcuan(db, a, b, isi.toString('utf8'), Date.now()));
+  }
+  if (perintah === 'acuan' && aksi === 'daftar') {
+    const semua = await daftarAcuan(db);
+    if (semua.length === 0) {
+      k.tulis('Belum ada garis acuan.');
+      return 0;
+    }
+    for (const baris of tabelTeks(
+      ['gunung', 'jalur', 'titik garis', 'posisi titik'],
+      semua.map((x) => [
+        x.gunungId,
+        x.jalurId,
+        String(x.garis.length),
+        Object.keys(x.posisi).join(', ') || '-',
+      ]),
+    ))
+      k.tulis(baris);
+    return 0;
+  }
+  if (perintah === 'acuan' && aksi === 'hapus' && a && b) {
+    const r = await gantiAcuan(db, a, b, null, Date.now());
+    if (!r.berubah) {
+      k.galat(`Tidak ada garis acuan untuk ${a}/${b}.`);
+      return 1;
+    }
+    k.tulis(`Garis acuan ${a}/${b} dihapus; versi ${r.versi}.`);
+    return 0;
+  }
+  if (perintah === 'foto' && aksi === 'impor' && a) {
+    if (!k.dataDir) {
+      k.galat('Folder data server tidak diketahui.');
+      return 1;
+    }
+    const isi = bacaBerkas(k, a);
+    if (!isi) return 1;
+    return tampil(await imporFoto(k.dataDir, isi, b ?? namaBawaan(a)));
+  }
+  return null;
 }
 
 async function utama(): Promise<void> {
@@ -187,6 +293,7 @@ async function utama(): Promise<void> {
       galat: (b) => console.error(b),
       // npm runs the script inside backend/; a file name is meant from where the admin typed it.
       folder: process.env.INIT_CWD ?? process.cwd(),
+      dataDir: pengaturan.dataDir,
     });
   } finally {
     await db.destroy();

@@ -143,4 +143,147 @@ export const migrasi: Record<string, Migration> = {
       await db.schema.createIndex('jejak_diterima').on('jejak').column('diterima').execute();
     },
   },
+
+  // The catalogue an admin imports. Each mountain is one JSON document: the record exactly as
+  // the phone's checks make it, in the catalogue's order. The catalogue is read whole by every
+  // phone and written whole by an import, never queried field by field, and a field added to
+  // the record is then a change of the contract, not a migration of two databases. What the
+  // server does look up, the point ids of a mountain, has a table of its own, filled in the
+  // same transaction. Each published list ("gunung", "acuan") has a version and the hash of
+  // its content: an import of the same content keeps the version.
+  '0008_katalog': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('katalog_gunung')
+        .addColumn('id', 'varchar(40)', (c) => c.primaryKey())
+        .addColumn('urut', 'integer', (c) => c.notNull())
+        .addColumn('isi', 'text', (c) => c.notNull())
+        .addColumn('diperbarui', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('katalog_titik')
+        .addColumn('gunung_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('jalur_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('titik_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('urut', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('katalog_titik_pk', ['gunung_id', 'jalur_id', 'titik_id'])
+        .execute();
+      await db.schema
+        .createTable('acuan')
+        .addColumn('gunung_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('jalur_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('garis', 'text', (c) => c.notNull())
+        .addColumn('posisi', 'text', (c) => c.notNull())
+        .addColumn('diperbarui', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('acuan_pk', ['gunung_id', 'jalur_id'])
+        .execute();
+      await db.schema
+        .createTable('katalog_versi')
+        .addColumn('nama', 'varchar(20)', (c) => c.primaryKey())
+        .addColumn('versi', 'bigint', (c) => c.notNull())
+        .addColumn('hash', 'varchar(64)', (c) => c.notNull())
+        .addColumn('diperbarui', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+
+  // Learned coordinates made robust. A sample counts once per device, hike and point: one whose
+  // id does not name its own point ("h1:pos2" sent for pos1) was a way to count one hike's
+  // point many times, and stops counting. Every point's position is worked out again by the
+  // rules that now hold (see repo/koordinat.ts), which undoes what earlier floods of made-up
+  // positions moved after real samples. The rules are copied here as they stood when this was
+  // written, so that the migration never changes with later code.
+  '0009_koordinat_kokoh': {
+    async up(db: Kysely<unknown>) {
+      await sql`update koordinat_kirim set dihitung = 0
+        where dihitung = 1 and substr(id, length(id) - length(titik_id)) <> ':' || titik_id`.execute(db);
+      await db.schema
+        .createIndex('koordinat_kirim_titik')
+        .on('koordinat_kirim')
+        .columns(['gunung_id', 'titik_id', 'dihitung', 'diterima'])
+        .execute();
+
+      // Each point's samples are replayed in the order they arrived, a request at a time, by
+      // the rule now in force: until 5 samples agree, the mean of the newest 200 near their
+      // median; from then on near samples join the running mean and far ones stop counting.
+      type Sampel = { perangkat: string; id: string; lat: number; lon: number; diterima: number };
+      const { rows } = await sql<Sampel & { gunung_id: string; titik_id: string }>`
+        select perangkat, id, gunung_id, titik_id, lat, lon, diterima from koordinat_kirim
+        where dihitung = 1 order by gunung_id, titik_id, diterima, perangkat, id`.execute(db);
+      const perTitik = new Map<string, { gunung: string; titik: string; sampel: Sampel[] }>();
+      for (const r of rows) {
+        const k = `${r.gunung_id}/${r.titik_id}`;
+        let t = perTitik.get(k);
+        if (!t) {
+          t = { gunung: r.gunung_id, titik: r.titik_id, sampel: [] };
+          perTitik.set(k, t);
+        }
+        t.sampel.push({ ...r, lat: Number(r.lat), lon: Number(r.lon), diterima: Number(r.diterima) });
+      }
+      const meterPerDerajat = (Math.PI / 180) * 6_371_000;
+      const dekat = (p: { lat: number; lon: number }, k: { lat: number; lon: number }) =>
+        Math.abs(k.lat - p.lat) <= 100 / meterPerDerajat &&
+        Math.abs(k.lon - p.lon) <=
+          100 / (meterPerDerajat * Math.max(0.01, Math.cos((p.lat * Math.PI) / 180)));
+      const median = (xs: number[]) => {
+        const u = [...xs].sort((a, b) => a - b);
+        const k = Math.floor((u.length - 1) / 2);
+        return u.length % 2 === 0 ? (u[k] + u[k + 1]) / 2 : u[k];
+      };
+      const perkiraan = (xs: Sampel[]) => {
+        if (xs.length === 0) return null;
+        const pusat = { lat: median(xs.map((x) => x.lat)), lon: median(xs.map((x) => x.lon)) };
+        const dalam = xs.filter((x) => dekat(pusat, x));
+        if (dalam.length === 0) return null;
+        return {
+          lat: dalam.reduce((j, x) => j + x.lat, 0) / dalam.length,
+          lon: dalam.reduce((j, x) => j + x.lon, 0) / dalam.length,
+          n: dalam.length,
+        };
+      };
+
+      await sql`delete from koordinat_titik`.execute(db);
+      for (const t of perTitik.values()) {
+        const dihitung: Sampel[] = [];
+        const ditolak: Sampel[] = [];
+        let posisi: { lat: number; lon: number; n: number } | null = null;
+        for (let i = 0; i < t.sampel.length; ) {
+          const awal = t.sampel[i];
+          let j = i;
+          while (
+            j < t.sampel.length &&
+            t.sampel[j].diterima === awal.diterima &&
+            t.sampel[j].perangkat === awal.perangkat
+          )
+            j++;
+          const batch = t.sampel.slice(i, j);
+          i = j;
+          if (posisi && posisi.n >= 5) {
+            // Settled: near samples join the running mean, far ones stop counting.
+            const p: { lat: number; lon: number; n: number } = posisi;
+            const dekatnya = batch.filter((x) => dekat(p, x));
+            for (const x of batch) if (!dekat(p, x)) ditolak.push(x);
+            if (dekatnya.length > 0) {
+              const n = p.n + dekatnya.length;
+              posisi = {
+                lat: (p.lat * p.n + dekatnya.reduce((s, x) => s + x.lat, 0)) / n,
+                lon: (p.lon * p.n + dekatnya.reduce((s, x) => s + x.lon, 0)) / n,
+                n,
+              };
+            }
+          } else {
+            dihitung.push(...batch);
+            posisi = perkiraan(dihitung.slice(-200));
+          }
+        }
+        for (const x of ditolak)
+          await sql`update koordinat_kirim set dihitung = 0 where perangkat = ${x.perangkat} and id = ${x.id}`.execute(
+            db,
+          );
+        if (posisi)
+          await sql`insert into koordinat_titik (gunung_id, titik_id, lat, lon, n)
+            values (${t.gunung}, ${t.titik}, ${posisi.lat}, ${posisi.lon}, ${posisi.n})`.execute(db);
+      }
+    },
+  },
 };

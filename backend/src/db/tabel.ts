@@ -43,12 +43,12 @@ export interface TabelKoordinatKirim {
   akurasi: number | null;
   alt: number | null;
   jam: number;
-  /** 1 when the sample went into the point's mean. */
+  /** 1 when the sample may go into its point's position: a good fix that was not far off. */
   dihitung: number;
   diterima: number;
 }
 
-/** The learned position of a point: the running mean of its samples and their count. */
+/** The learned position of a point and the number of samples behind it (see repo/koordinat.ts). */
 export interface TabelKoordinatTitik {
   gunung_id: string;
   titik_id: string;
@@ -85,6 +85,40 @@ export interface TabelJejak {
   diterima: number;
 }
 
+/** One mountain of the imported catalogue: `isi` is the JSON of its checked record. */
+export interface TabelKatalogGunung {
+  id: string;
+  /** Its place in the catalogue, from 0. */
+  urut: number;
+  isi: string;
+  diperbarui: number;
+}
+
+/** The point ids of the imported mountains, by trail, in walking order. */
+export interface TabelKatalogTitik {
+  gunung_id: string;
+  jalur_id: string;
+  titik_id: string;
+  urut: number;
+}
+
+/** A trail's reference track; `garis` is JSON of [lat, lon] pairs, `posisi` JSON of point id → metres. */
+export interface TabelAcuan {
+  gunung_id: string;
+  jalur_id: string;
+  garis: string;
+  posisi: string;
+  diperbarui: number;
+}
+
+/** The version of a published list ("gunung", "acuan") and the SHA-256 of its content. */
+export interface TabelKatalogVersi {
+  nama: string;
+  versi: number;
+  hash: string;
+  diperbarui: number;
+}
+
 export interface Basis {
   perangkat: TabelPerangkat;
   pendakian: TabelPendakian;
@@ -93,4 +127,8 @@ export interface Basis {
   koordinat_titik: TabelKoordinatTitik;
   usulan: TabelUsulan;
   jejak: TabelJejak;
+  katalog_gunung: TabelKatalogGunung;
+  katalog_titik: TabelKatalogTitik;
+  acuan: TabelAcuan;
+  katalog_versi: TabelKatalogVersi;
 }

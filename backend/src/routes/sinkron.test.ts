@@ -1,8 +1,29 @@
+import { gunungSah } from '@palaruk/kontrak/katalog';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PESAN } from '../app.js';
+import { gantiKatalog } from '../repo/katalog.js';
 import { DB_UJI, KUNCI_UJI, serverUji } from '../uji/basis.js';
 
 type Server = Awaited<ReturnType<typeof serverUji>>;
+
+/** A checked mountain with one trail of three points: its start, "puncak" and "turun". */
+const gunungDenganPuncak = (id: string) =>
+  gunungSah({
+    id,
+    nama: id,
+    aktif: true,
+    jalur: [
+      {
+        id: 'utama',
+        nama: 'Utama',
+        titik: [
+          { id: 'awal', nama: 'Awal' },
+          { id: 'puncak', nama: 'Puncak' },
+          { id: 'turun', nama: 'Turun', turun: true },
+        ],
+      },
+    ],
+  })!;
 
 const HP = 'hp-a1b2c3d4e5f6g7h8i9j0k1l2';
 const HP2 = 'hp-zzzzzz000000yyyyyy111111';
@@ -202,7 +223,9 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
   });
 
   describe('/api/koordinat and /api/jalur', () => {
-    it('merges samples from several phones into a running mean that a resend never moves', async () => {
+    // Positions a few metres apart around pos1 and pos2 of the built-in trail: samples of one
+    // point agree within the server's 100 m.
+    it('merges samples from several phones into one position that a resend never moves', async () => {
       const a = {
         perangkat: HP,
         titik: [koord('h1:pos1', 'pos1', -7.6, 112.6), koord('h1:pos2', 'pos2', -7.61, 112.61)],
@@ -210,7 +233,7 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
       expect((await kirim('/api/koordinat', a)).json()).toEqual({ ok: true, baru: 2 });
       const b = {
         perangkat: HP2,
-        titik: [koord('h9:pos2', 'pos2', -7.63, 112.63), koord('h9:pos1', 'pos1', -7.7, 112.8)],
+        titik: [koord('h9:pos2', 'pos2', -7.6102, 112.6102), koord('h9:pos1', 'pos1', -7.6004, 112.6002)],
       };
       expect((await kirim('/api/koordinat', b)).json()).toEqual({ ok: true, baru: 2 });
 
@@ -218,26 +241,26 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
       expect(sesudah.status).toBe(200);
       expect(sesudah.body.ok).toBe(true);
       expect(sesudah.body.koordinat.pos1.n).toBe(2);
-      expect(sesudah.body.koordinat.pos1.lat).toBeCloseTo(-7.65, 10);
-      expect(sesudah.body.koordinat.pos1.lon).toBeCloseTo(112.7, 10);
+      expect(sesudah.body.koordinat.pos1.lat).toBeCloseTo(-7.6002, 10);
+      expect(sesudah.body.koordinat.pos1.lon).toBeCloseTo(112.6001, 10);
       const pos2 = sesudah.body.koordinat.pos2;
       expect(pos2.n).toBe(2);
-      expect(pos2.lat).toBeCloseTo(-7.62, 10);
-      expect(pos2.lon).toBeCloseTo(112.62, 10);
+      expect(pos2.lat).toBeCloseTo(-7.6101, 10);
+      expect(pos2.lon).toBeCloseTo(112.6101, 10);
 
       // Two more samples in one body weigh as two against the two already held.
       await kirim('/api/koordinat', {
         perangkat: HP2,
-        titik: [koord('h8:pos1', 'pos1', -7.9, 112.7), koord('h7:pos1', 'pos1', -7.5, 112.9)],
+        titik: [koord('h8:pos1', 'pos1', -7.6006, 112.6), koord('h7:pos1', 'pos1', -7.6002, 112.6006)],
       });
       const empat = (await jalur('penanggungan')).body.koordinat.pos1;
       expect(empat.n).toBe(4);
-      expect(empat.lat).toBeCloseTo(-7.675, 10);
-      expect(empat.lon).toBeCloseTo(112.75, 10);
+      expect(empat.lat).toBeCloseTo(-7.6003, 10);
+      expect(empat.lon).toBeCloseTo(112.6002, 10);
 
       // Both bodies again, also with a different position under the same id: nothing moves.
       expect((await kirim('/api/koordinat', a)).json()).toEqual({ ok: true, baru: 0 });
-      await kirim('/api/koordinat', { perangkat: HP2, titik: [koord('h9:pos1', 'pos1', 10, 10)] });
+      await kirim('/api/koordinat', { perangkat: HP2, titik: [koord('h9:pos1', 'pos1', -7.6001, 112.6001)] });
       expect((await jalur('penanggungan')).body.koordinat).toEqual({
         pos1: empat,
         pos2,
@@ -250,14 +273,14 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
       expect(jawab.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
       expect(jawab.reduce((n, r) => n + r.json().baru, 0)).toBe(1);
 
-      const dua = koord('c2:candi', 'candi', -7.64, 112.65);
+      const dua = koord('c2:candi', 'candi', -7.6204, 112.6304);
       expect((await kirim('/api/koordinat', { perangkat: HP, titik: [dua, dua] })).json()).toEqual({
         ok: true,
         baru: 1,
       });
       const candi = (await jalur('penanggungan')).body.koordinat.candi;
       expect(candi.n).toBe(2);
-      expect(candi.lat).toBeCloseTo(-7.63, 10);
+      expect(candi.lat).toBeCloseTo(-7.6202, 10);
     });
 
     it('stores but does not average coarse fixes, own points and the return point', async () => {
@@ -271,7 +294,8 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
           koord('k5:bayangan', 'bayangan', -7.63, 112.64, 50),
         ],
       });
-      expect(r.json()).toEqual({ ok: true, baru: 5 });
+      // The own point is on no trail of the mountain, so it is not even stored.
+      expect(r.json()).toEqual({ ok: true, baru: 4 });
       const k = (await jalur('penanggungan')).body.koordinat;
       expect(k.bayangan).toEqual({ lat: -7.63, lon: 112.64, n: 1 });
       expect(k['x-abc']).toBeUndefined();
@@ -279,17 +303,23 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
     });
 
     it('keeps mountains apart and puts samples without a mountain on the default one', async () => {
+      // A second mountain with a summit, imported; the built-in "prau" has no trail, so no points.
+      await gantiKatalog(s.db, [gunungDenganPuncak('gede')], Date.now());
       const { gunungId: _tanpa, ...tanpaGunung } = koord('t1:puncak', 'puncak', -7.615, 112.62);
       await kirim('/api/koordinat', {
         perangkat: HP,
-        titik: [tanpaGunung, { ...koord('t1:puncak-x', 'puncak', 1, 2), id: 't2:puncak', gunungId: 'prau' }],
+        titik: [
+          tanpaGunung,
+          { ...koord('t2:puncak', 'puncak', 1, 2), gunungId: 'gede' },
+          { ...koord('t3:puncak', 'puncak', 3, 4), gunungId: 'prau' },
+        ],
       });
       expect((await jalur('penanggungan')).body.koordinat.puncak).toEqual({ lat: -7.615, lon: 112.62, n: 1 });
-      expect(await jalur('prau')).toEqual({
+      expect(await jalur('gede')).toEqual({
         status: 200,
         body: { ok: true, koordinat: { puncak: { lat: 1, lon: 2, n: 1 } } },
       });
-      expect(await jalur('gede')).toEqual({ status: 200, body: { ok: true, koordinat: {} } });
+      expect(await jalur('prau')).toEqual({ status: 200, body: { ok: true, koordinat: {} } });
     });
 
     it.each(['Gede', 'a', 'x'.repeat(41), 'gede%20x'])('refuses the mountain id %j', async (id) => {

@@ -1,0 +1,204 @@
+import { gunungSah } from '@palaruk/kontrak/katalog';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { migrasi } from '../db/migrasi.js';
+import { gantiKatalog } from '../repo/katalog.js';
+import { koordinatGunung } from '../repo/koordinat.js';
+import { DB_UJI, KUNCI_UJI, serverUji } from '../uji/basis.js';
+
+// What the public app key lets anyone send to "/api/koordinat", and what every phone then
+// downloads from "/api/jalur/{gunungId}": made-up points, far-off positions and one hike's
+// point sent over and over must not reach the phones.
+
+type Server = Awaited<ReturnType<typeof serverUji>>;
+
+const JAM = 1_700_000_000_000;
+// Around pos1 of the built-in trail, a few metres apart.
+const POS1 = { lat: -7.6155, lon: 112.6402 };
+
+const sampel = (
+  hike: string,
+  titikId: string,
+  lat: number,
+  lon: number,
+  lain: Record<string, unknown> = {},
+) => ({
+  id: `${hike}:${titikId}`,
+  gunungId: 'penanggungan',
+  titikId,
+  lat,
+  lon,
+  akurasi: 8,
+  alt: 700,
+  jam: JAM,
+  ...lain,
+});
+
+const hp = (i: number) => `hp-${i.toString(36).padStart(8, '0')}`;
+
+describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) => {
+  let s: Server;
+  beforeAll(async () => {
+    s = await serverUji(jenis, { batasTulisPerMenit: 1_000_000 });
+  });
+  afterAll(() => s.tutup());
+  beforeEach(async () => {
+    await s.db.deleteFrom('koordinat_kirim').execute();
+    await s.db.deleteFrom('koordinat_titik').execute();
+    await s.db.deleteFrom('katalog_titik').execute();
+    await s.db.deleteFrom('katalog_gunung').execute();
+  });
+
+  const kirim = async (perangkat: string, titik: object[]) => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/koordinat',
+      headers: { 'x-app-key': KUNCI_UJI },
+      payload: { perangkat, titik },
+    });
+    expect(r.statusCode).toBe(200);
+    return r.json() as { ok: true; baru: number };
+  };
+  const jalur = async (gunungId = 'penanggungan') => {
+    const r = await s.app.inject({ url: `/api/jalur/${gunungId}`, headers: { 'x-app-key': KUNCI_UJI } });
+    return r.json().koordinat as Record<string, { lat: number; lon: number; n: number }>;
+  };
+  const baris = async () =>
+    Number(
+      (
+        await s.db
+          .selectFrom('koordinat_kirim')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  /** Six phones that checked in at pos1, a few metres from each other. */
+  const pendakiAsli = async () => {
+    for (let i = 0; i < 6; i++)
+      await kirim(hp(i), [sampel(`asli${i}`, 'pos1', POS1.lat + i * 0.00001, POS1.lon - i * 0.00001)]);
+    return (await jalur()).pos1;
+  };
+
+  it('stores nothing for 5 000 made-up point ids, nor for a mountain that is not in the catalogue', async () => {
+    for (let r = 0; r < 125; r++) {
+      const titik = Array.from({ length: 40 }, (_, i) => sampel(`h${r}x${i}`, `palsu-${r}-${i}`, 0, 0));
+      expect((await kirim(hp(r), titik)).baru).toBe(0);
+    }
+    expect((await kirim(hp(1), [sampel('h1', 'puncak', 1, 1, { gunungId: 'tidak-ada' })])).baru).toBe(0);
+    expect(await jalur()).toEqual({});
+    expect(await jalur('tidak-ada')).toEqual({});
+    expect(await baris()).toBe(0);
+  });
+
+  it('accepts the points of an imported mountain, and forgets those the catalogue no longer has', async () => {
+    const gunung = (titik: string[]) =>
+      gunungSah({
+        id: 'gede',
+        nama: 'Gede',
+        aktif: true,
+        jalur: [
+          { id: 'putri', nama: 'Putri', titik: titik.map((id) => ({ id, nama: id, turun: id === 'turun' })) },
+        ],
+      })!;
+    await gantiKatalog(s.db, [gunung(['awal', 'kandang', 'puncak', 'turun'])], JAM);
+    await kirim(hp(1), [
+      sampel('h1', 'kandang', -6.78, 106.98, { gunungId: 'gede' }),
+      sampel('h1', 'pos1', -6.78, 106.98, { gunungId: 'gede' }),
+    ]);
+    expect(await jalur('gede')).toEqual({ kandang: { lat: -6.78, lon: 106.98, n: 1 } });
+    await gantiKatalog(s.db, [gunung(['awal', 'puncak', 'turun'])], JAM + 1);
+    expect(await jalur('gede')).toEqual({});
+  });
+
+  it('keeps a flood of far-off samples from moving a learned point', async () => {
+    const asli = await pendakiAsli();
+    expect(asli.n).toBe(6);
+    // 800 made-up hikes from 20 made-up devices, all at (0, 0) with a claimed 5 m fix.
+    for (let d = 0; d < 20; d++) {
+      const titik = Array.from({ length: 40 }, (_, i) => sampel(`p${d}x${i}`, 'pos1', 0, 0, { akurasi: 5 }));
+      expect((await kirim(hp(100 + d), titik)).baru).toBe(40);
+    }
+    // And a few more near the point, which still count.
+    await kirim(hp(200), [sampel('dekat1', 'pos1', POS1.lat + 0.0002, POS1.lon)]);
+    const sesudah = (await jalur()).pos1;
+    expect(sesudah.n).toBe(7);
+    expect(sesudah.lat).toBeCloseTo(POS1.lat, 3);
+    expect(sesudah.lon).toBeCloseTo(POS1.lon, 3);
+  });
+
+  it('leaves a far-off sample out of a point that has only a few', async () => {
+    await kirim(hp(1), [sampel('a1', 'pos2', POS1.lat, POS1.lon)]);
+    await kirim(hp(2), [sampel('a2', 'pos2', 0, 0)]);
+    await kirim(hp(3), [sampel('a3', 'pos2', POS1.lat + 0.0001, POS1.lon + 0.0001)]);
+    expect((await jalur()).pos2).toEqual({
+      lat: expect.closeTo(POS1.lat + 0.00005, 9),
+      lon: expect.closeTo(POS1.lon + 0.00005, 9),
+      n: 2,
+    });
+  });
+
+  it('counts one device sending the same hike’s point 100 times once, whatever ids it puts on it', async () => {
+    const satu = sampel('h1', 'pos3', POS1.lat, POS1.lon);
+    const jawab = [];
+    for (let i = 0; i < 100; i++) jawab.push(await kirim(hp(1), [satu]));
+    expect(jawab.reduce((n, r) => n + r.baru, 0)).toBe(1);
+    // The same point under ids that name other points ("h1:pos4" for pos3), or no point.
+    const salah = Array.from({ length: 39 }, (_, i) => ({
+      ...satu,
+      id: `h1:${['pos4', 'pos2', 'candi'][i % 3]}`,
+      lat: POS1.lat + i * 0.00001,
+    }));
+    expect((await kirim(hp(1), [...salah, { ...satu, id: 'h1x:pos3x' }])).baru).toBe(0);
+    expect((await jalur()).pos3).toEqual({ lat: POS1.lat, lon: POS1.lon, n: 1 });
+  });
+
+  it('recomputes stored positions robustly when the server is upgraded', async () => {
+    // Rows as the earlier server stored them: six real samples, then a flood at (0, 0) under
+    // made-up hikes, and one hike's point counted again under ids that name other points.
+    const lama = (perangkat: string, id: string, titik: string, lat: number, diterima: number) => ({
+      perangkat,
+      id,
+      gunung_id: 'penanggungan',
+      titik_id: titik,
+      lat,
+      lon: lat === 0 ? 0 : POS1.lon,
+      akurasi: 8,
+      alt: null,
+      jam: JAM,
+      dihitung: 1,
+      diterima,
+    });
+    const rows = [
+      ...Array.from({ length: 6 }, (_, i) =>
+        lama(hp(i), `asli${i}:pos1`, 'pos1', POS1.lat + i * 1e-5, JAM + i),
+      ),
+      ...Array.from({ length: 800 }, (_, i) => lama(hp(50), `p${i}:pos1`, 'pos1', 0, JAM + 100)),
+      ...Array.from({ length: 30 }, (_, i) => lama(hp(60), `h1:x${i}`, 'pos2', POS1.lat, JAM + 200)),
+    ];
+    for (let i = 0; i < rows.length; i += 200)
+      await s.db
+        .insertInto('koordinat_kirim')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    await s.db
+      .insertInto('koordinat_titik')
+      .values([
+        { gunung_id: 'penanggungan', titik_id: 'pos1', lat: -0.05, lon: 0.9, n: 806 },
+        { gunung_id: 'penanggungan', titik_id: 'pos2', lat: POS1.lat, lon: POS1.lon, n: 30 },
+      ])
+      .execute();
+    await s.db.schema.dropIndex('koordinat_kirim_titik').execute();
+
+    await migrasi['0009_koordinat_kokoh'].up(s.db as never);
+
+    const k = await koordinatGunung(s.db, 'penanggungan');
+    expect(k.pos1).toEqual({
+      lat: expect.closeTo(POS1.lat + 2.5e-5, 9),
+      lon: expect.closeTo(POS1.lon, 9),
+      n: 6,
+    });
+    expect(k.pos2).toBeUndefined();
+    // The flood stays stored, but no longer counts; a new real sample still does.
+    await kirim(hp(7), [sampel('asli7', 'pos1', POS1.lat, POS1.lon)]);
+    expect((await jalur()).pos1.n).toBe(7);
+  });
+});
