@@ -2,7 +2,12 @@ import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+} from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from './db/index.js';
 import { type Keluaran, opsiLog } from './log.js';
@@ -67,7 +72,15 @@ export const buatCsp = (asalLain: readonly string[]) =>
 const CORS_HEADER = 'content-type, x-app-key, authorization';
 const CORS_METODE = 'GET, POST, PUT, PATCH, DELETE';
 
+/** Marks the API plugin's instance (and the instances of the route modules inside it). */
+const DI_API = Symbol('palaruk.api');
+interface TandaApi {
+  [DI_API]: true;
+}
+
 export interface OpsiServer {
+  /** More routes to register inside the API plugin, as a route module would be (tests). */
+  ruteTambahan?: FastifyPluginAsync;
   /** Log requests and errors in this format; without it the server logs nothing (tests). */
   log?: FormatLog;
   /** Where the log goes instead of the console. */
@@ -106,10 +119,10 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
   }
 
   const csp = buatCsp(konteks.pengaturan.corsOrigins);
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/') && req.url !== '/api') return;
-    if (!kunciCocok(req.headers['x-app-key'], konteks.pengaturan.appKey)) {
-      return reply.code(401).send({ ok: false, pesan: PESAN.kunci });
+  // An address under /api outside the API plugin would answer without the key: refuse to start.
+  app.addHook('onRoute', function (this: FastifyInstance, r) {
+    if (/^\/api(\/|$)/i.test(r.url) && !(this as Partial<TandaApi>)[DI_API]) {
+      throw new Error(`${r.method} ${r.url}: rute API harus didaftarkan di dalam plugin API (app.ts)`);
     }
   });
 
@@ -155,8 +168,36 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     }
   });
 
-  await app.register(ruteSinkron);
-  await app.register(ruteJejak);
+  // ---- The API -------------------------------------------------------------------------
+  // Every route under /api is registered inside this plugin, and only here. Its hooks belong to
+  // the routes themselves, so they run for whatever request the router hands to an API handler,
+  // however the client spelled the address (escaped letters, the absolute form): a route module
+  // gets the app-key check just by being registered below.
+  //
+  // Account routes will opt into the token check in the same way: `config: { akun: true }` on
+  // the route, read by a second hook here that runs after the key check.
+  await app.register(async (api) => {
+    (api as FastifyInstance & TandaApi)[DI_API] = true;
+    api.addHook('onRoute', (r) => {
+      if (!/^\/api(\/|$)/.test(r.url)) throw new Error(`${r.method} ${r.url}: rute API harus di bawah /api/`);
+    });
+    api.addHook('onRequest', async (req, reply) => {
+      if (!kunciCocok(req.headers['x-app-key'], konteks.pengaturan.appKey)) {
+        return reply.code(401).send({ ok: false, pesan: PESAN.kunci });
+      }
+    });
+
+    // Route modules, one line each.
+    await api.register(ruteSinkron);
+    await api.register(ruteJejak);
+    if (opsi.ruteTambahan) await api.register(opsi.ruteTambahan);
+
+    // Any other address under /api meets the key check too, then answers 404.
+    const tidakAda = async (_req: unknown, reply: FastifyReply) =>
+      reply.code(404).send({ ok: false, pesan: PESAN.tidakAda });
+    api.all('/api', { config: { rateLimit: false } }, tidakAda);
+    api.all('/api/*', { config: { rateLimit: false } }, tidakAda);
+  });
 
   const web = konteks.pengaturan.webDir;
   if (web && existsSync(join(web, 'index.html'))) {
