@@ -1,6 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { type IncomingMessage, STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -37,6 +39,8 @@ export const PESAN = {
   tidakSah: 'Data yang dikirim tidak sah.',
   galat: 'Terjadi kesalahan di server. Coba lagi nanti.',
   terlaluSering: 'Terlalu banyak permintaan. Tunggu sebentar, lalu coba lagi.',
+  terlaluLama: 'Permintaan tidak selesai dikirim tepat waktu. Coba lagi.',
+  berhenti: 'Server sedang dimatikan sebentar. Coba lagi nanti.',
 } as const;
 
 function kunciCocok(dikirim: unknown, benar: string): boolean {
@@ -90,14 +94,110 @@ export interface OpsiServer {
 /** Files that must be fetched fresh on every start, so that a new build takes over. */
 const TANPA_CACHE = new Set(['index.html', 'sw.js', 'manifest.webmanifest', 'registerSW.js']);
 
+/** The headers of every answer, pages and API alike. */
+function headerAman(csp: string): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': csp,
+    'permissions-policy': 'geolocation=(self), camera=(self), microphone=()',
+  };
+}
+
+/**
+ * An answer written straight to the socket, for requests the HTTP parser could not read: no
+ * request object exists to answer through. The connection is closed after it.
+ */
+function jawabSoket(soket: Duplex, status: number, pesan: string, header: Record<string, string>) {
+  const body = JSON.stringify({ ok: false, pesan });
+  const baris = Object.entries(header)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  soket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+      `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+      `connection: close\r\n${baris}\r\n${body}`,
+  );
+  // A client that keeps sending gets no more of the server's time.
+  setTimeout(() => soket.destroy(), 2000).unref();
+}
+
+/** How much of a body over the limit is read and thrown away, so that its sender gets the 413. */
+const BATAS_BUANG = 16 * BATAS_BODY;
+
+/**
+ * Reads the rest of a request body and throws it away, up to `maks` bytes. A server that answers
+ * and closes while the client is still sending makes the client's system reset the connection,
+ * and the client then sees a broken connection instead of the answer.
+ */
+function buangSisa(req: IncomingMessage, maks: number): Promise<void> {
+  if (req.complete || req.destroyed || Number(req.headers['content-length']) > maks) return Promise.resolve();
+  return new Promise((selesai) => {
+    let dibaca = 0;
+    const akhir = () => {
+      req.off('data', data);
+      req.off('end', akhir);
+      req.off('error', akhir);
+      req.off('close', akhir);
+      selesai();
+    };
+    const data = (b: Buffer) => {
+      dibaca += b.length;
+      if (dibaca > maks) akhir();
+    };
+    req.on('data', data);
+    req.once('end', akhir);
+    req.once('error', akhir);
+    req.once('close', akhir);
+    req.resume();
+  });
+}
+
 export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promise<FastifyInstance> {
+  const csp = buatCsp(konteks.pengaturan.corsOrigins);
+  const aman = headerAman(csp);
   const app = Fastify({
     logger: opsi.log ? opsiLog(opsi.log, opsi.keluaranLog) : false,
     bodyLimit: BATAS_BODY,
     trustProxy: konteks.pengaturan.trustProxy,
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
+    // Addresses the router cannot decode (a bad escape) get the envelope like any other answer.
+    frameworkErrors: (err, _req, balas) => {
+      const reply = balas as unknown as FastifyReply;
+      reply.headers(aman);
+      if (err.code === 'FST_ERR_ASYNC_CONSTRAINT') reply.code(500).send({ ok: false, pesan: PESAN.galat });
+      else reply.code(400).send({ ok: false, pesan: PESAN.tidakSah });
+    },
+    // Requests the HTTP parser refuses (a malformed line, headers too large) and requests not
+    // received in time.
+    clientErrorHandler(err: NodeJS.ErrnoException, soket) {
+      if (err.code === 'ECONNRESET' || soket.destroyed) return;
+      // An answer already under way cannot be followed by another one.
+      const jalan = (soket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+      if (!soket.writable || jalan?.headersSent) {
+        soket.destroy();
+        return;
+      }
+      if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') jawabSoket(soket, 408, PESAN.terlaluLama, aman);
+      else if (err.code === 'HPE_HEADER_OVERFLOW') jawabSoket(soket, 431, PESAN.terlaluBesar, aman);
+      else jawabSoket(soket, 400, PESAN.tidakSah, aman);
+    },
+    // Answered below in the envelope instead.
+    return503OnClosing: false,
   });
   app.decorate('konteks', konteks);
+
+  // While the server shuts down, requests still arriving on open connections are turned away
+  // so that a load balancer or the phone tries again elsewhere or later.
+  let menutup = false;
+  app.addHook('preClose', async () => {
+    menutup = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (!menutup) return;
+    reply.header('connection', 'close');
+    return reply.code(503).send({ ok: false, pesan: PESAN.berhenti });
+  });
 
   // Pages of the allowed other origins may call the API. The browser first asks with a
   // preflight that carries none of the app's headers, so it is answered here, before the
@@ -118,7 +218,6 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     });
   }
 
-  const csp = buatCsp(konteks.pengaturan.corsOrigins);
   // An address under /api outside the API plugin would answer without the key: refuse to start.
   app.addHook('onRoute', function (this: FastifyInstance, r) {
     if (/^\/api(\/|$)/i.test(r.url) && !(this as Partial<TandaApi>)[DI_API]) {
@@ -127,16 +226,16 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
   });
 
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', csp);
-    reply.header('Permissions-Policy', 'geolocation=(self), camera=(self), microphone=()');
+    reply.headers(aman);
+    // A connection kept open after the last answer would hold the shutdown up.
+    if (menutup) reply.header('connection', 'close');
     return payload;
   });
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
     if (err.validation) return reply.code(400).send({ ok: false, pesan: PESAN.tidakSah });
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
+      await buangSisa(req.raw, BATAS_BUANG);
       return reply.code(413).send({ ok: false, pesan: PESAN.terlaluBesar });
     }
     if (
