@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { type IncomingMessage, STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -12,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from './db/index.js';
+import { buatPercayaProksi } from './jaringan.js';
 import { type Keluaran, opsiLog } from './log.js';
 import ruteJejak from './routes/jejak.js';
 import ruteSinkron from './routes/sinkron.js';
@@ -159,7 +161,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
   const app = Fastify({
     logger: opsi.log ? opsiLog(opsi.log, opsi.keluaranLog) : false,
     bodyLimit: BATAS_BODY,
-    trustProxy: konteks.pengaturan.trustProxy,
+    trustProxy: buatPercayaProksi(konteks.pengaturan.trustProxy),
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
     // Addresses the router cannot decode (a bad escape) get the envelope like any other answer.
     frameworkErrors: (err, _req, balas) => {
@@ -284,6 +286,24 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
       if (!kunciCocok(req.headers['x-app-key'], konteks.pengaturan.appKey)) {
         return reply.code(401).send({ ok: false, pesan: PESAN.kunci });
       }
+    });
+
+    // One write budget per client address across every write route (any method but GET and
+    // HEAD), counted after the key check; reads are not limited. A write route may opt out with
+    // `config: { rateLimit: false }`.
+    await api.register(rateLimit, {
+      global: false,
+      max: konteks.pengaturan.batasTulisPerMenit,
+      timeWindow: 60_000,
+    });
+    const batasTulis = api.rateLimit();
+    api.addHook('onRoute', (r) => {
+      const metode = Array.isArray(r.method) ? r.method : [r.method];
+      if (r.config?.rateLimit === false || metode.every((m) => m === 'GET' || m === 'HEAD')) return;
+      r.onRequest = [
+        ...(Array.isArray(r.onRequest) ? r.onRequest : r.onRequest ? [r.onRequest] : []),
+        batasTulis,
+      ];
     });
 
     // Route modules, one line each.

@@ -60,3 +60,32 @@ describe('LOG_FORMAT', () => {
     expect(p.peringatan).toHaveLength(jumlahPeringatan);
   });
 });
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['nothing', undefined, false, 0],
+    ['0', '0', false, 0],
+    ['one hop', '1', 1, 0],
+    ['two hops', ' 2 ', 2, 0],
+    [
+      'an address list with a subnet and an IPv6 address',
+      '10.0.0.2, 172.16.0.0/12 ::1',
+      ['10.0.0.2', '172.16.0.0/12', '::1'],
+      0,
+    ],
+    ['the named local ranges', 'loopback,uniquelocal', ['loopback', 'uniquelocal'], 0],
+    // "Trust every hop" would let any client choose its address.
+    ['true, read as one hop', 'true', 1, 1],
+    [
+      'a list with a bad entry, which is left out',
+      '10.0.0.2,10.0.0.300,example.com,10.0.0.0/33',
+      ['10.0.0.2'],
+      1,
+    ],
+    ['a negative count', '-1', false, 1],
+  ])('%s', (_n, nilai, trustProxy, jumlahPeringatan) => {
+    const p = muatPengaturan(nilai === undefined ? {} : { TRUST_PROXY: nilai }, '/tidak-ada');
+    expect(p.trustProxy).toEqual(trustProxy);
+    expect(p.peringatan).toHaveLength(jumlahPeringatan);
+  });
+});

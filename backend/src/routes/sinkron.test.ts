@@ -391,36 +391,97 @@ describe.each(DB_UJI)('the write limit on %s', (jenis) => {
       ],
     },
   };
-  const kirim = (url: string, remoteAddress: string) =>
+  const kirim = (url: string, remoteAddress: string, header: Record<string, string> = {}) =>
     s.app.inject({
       method: 'POST',
       url,
-      headers: { 'x-app-key': KUNCI_UJI },
+      headers: { 'x-app-key': KUNCI_UJI, ...header },
       payload: BODY[url],
       remoteAddress,
     });
   const baca = (remoteAddress: string) =>
     s.app.inject({ url: '/api/jalur/penanggungan', headers: { 'x-app-key': KUNCI_UJI }, remoteAddress });
 
-  it('counts the sync writes of an address together and answers 429 in the envelope past the limit', async () => {
-    for (const url of ['/api/hai', '/api/laporan', '/api/koordinat']) {
+  it('counts every write of an address against one budget and answers 429 in the envelope past it', async () => {
+    for (const url of ['/api/hai', '/api/laporan', '/api/jejak']) {
       expect((await kirim(url, '10.0.0.1')).statusCode).toBe(200);
     }
-    const lebih = await kirim('/api/usulan', '10.0.0.1');
-    expect(lebih.statusCode).toBe(429);
-    expect(lebih.json()).toEqual({ ok: false, pesan: PESAN.terlaluSering });
-    expect(lebih.headers['retry-after']).toBeDefined();
-
-    // Other addresses, the reads and the track upload keep their own allowance.
+    for (const url of ['/api/usulan', '/api/jejak', '/api/koordinat']) {
+      const lebih = await kirim(url, '10.0.0.1');
+      expect(lebih.statusCode).toBe(429);
+      expect(lebih.json()).toEqual({ ok: false, pesan: PESAN.terlaluSering });
+      expect(lebih.headers['retry-after']).toBeDefined();
+    }
+    // Other addresses and the reads keep their own allowance.
     expect((await kirim('/api/usulan', '10.0.0.2')).statusCode).toBe(200);
     expect((await baca('10.0.0.1')).statusCode).toBe(200);
-    expect((await kirim('/api/jejak', '10.0.0.1')).statusCode).toBe(200);
   });
 
-  it('limits track uploads per address', async () => {
-    for (let i = 0; i < 3; i++) expect((await kirim('/api/jejak', '10.0.0.3')).statusCode).toBe(200);
-    const lebih = await kirim('/api/jejak', '10.0.0.3');
-    expect(lebih.statusCode).toBe(429);
-    expect(lebih.json()).toEqual({ ok: false, pesan: PESAN.terlaluSering });
+  it('does not count requests without the key', async () => {
+    for (let i = 0; i < 5; i++) {
+      const r = await s.app.inject({
+        method: 'POST',
+        url: '/api/hai',
+        payload: BODY['/api/hai'],
+        remoteAddress: '10.0.0.3',
+      });
+      expect(r.statusCode).toBe(401);
+    }
+    expect((await kirim('/api/hai', '10.0.0.3')).statusCode).toBe(200);
+  });
+
+  it('ignores X-Forwarded-For when no proxy is trusted', async () => {
+    const status = [];
+    for (let i = 0; i < 4; i++) {
+      status.push((await kirim('/api/hai', '10.0.0.4', { 'x-forwarded-for': `198.51.100.${i}` })).statusCode);
+    }
+    expect(status).toEqual([200, 200, 200, 429]);
+  });
+});
+
+describe.each(DB_UJI)('the write limit behind a trusted proxy on %s', (jenis) => {
+  let satuHop: Server;
+  let daftar: Server;
+  beforeAll(async () => {
+    satuHop = await serverUji(jenis, { batasTulisPerMenit: 3, trustProxy: 1 });
+    daftar = await serverUji(jenis, { batasTulisPerMenit: 3, trustProxy: ['10.9.0.0/16'] });
+  });
+  afterAll(async () => {
+    await satuHop.tutup();
+    await daftar.tutup();
+  });
+
+  const hai = (s: Server, remoteAddress: string, xff?: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/hai',
+      headers: { 'x-app-key': KUNCI_UJI, ...(xff === undefined ? {} : { 'x-forwarded-for': xff }) },
+      payload: { perangkat: HP, os: 'web', pendakian: [] },
+      remoteAddress,
+    });
+
+  it.each([
+    ['one trusted hop', () => satuHop, '10.9.0.1'],
+    ['a trusted proxy address', () => daftar, '10.9.0.1'],
+  ])(
+    'with %s, a client cannot pick its address with a made-up X-Forwarded-For',
+    async (_n, server, proksi) => {
+      const s = server();
+      const status = [];
+      // The proxy appends the address it saw; whatever the client wrote comes before it.
+      for (let i = 0; i < 5; i++) {
+        status.push((await hai(s, proksi, `203.0.113.${i}, 10.${i}.0.1, 192.0.2.7`)).statusCode);
+      }
+      expect(status).toEqual([200, 200, 200, 429, 429]);
+      // Another client behind the same proxy has its own budget.
+      expect((await hai(s, proksi, '192.0.2.8')).statusCode).toBe(200);
+    },
+  );
+
+  it('trusts X-Forwarded-For only from the listed proxies', async () => {
+    const status = [];
+    for (let i = 0; i < 4; i++)
+      status.push((await hai(daftar, '198.51.100.9', `192.0.2.${100 + i}`)).statusCode);
+    expect(status).toEqual([200, 200, 200, 429]);
   });
 });
