@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { bersihkanIsi } from '@palaruk/kontrak/teks';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -286,6 +287,12 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
       if (!kunciCocok(req.headers['x-app-key'], konteks.pengaturan.appKey)) {
         return reply.code(401).send({ ok: false, pesan: PESAN.kunci });
       }
+    });
+
+    // Texts lose their control characters before the schemas check them, so the length limits
+    // count what is stored, and both databases store the same text.
+    api.addHook('preValidation', async (req) => {
+      if (req.body !== undefined) req.body = bersihkanIsi(req.body);
     });
 
     // One write budget per client address across every write route (any method but GET and
