@@ -13,7 +13,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import { sql } from 'kysely';
-import type { Db } from './db/index.js';
+import { basisTakTerjangkau, type Db } from './db/index.js';
 import { buatPercayaProksi } from './jaringan.js';
 import { type Keluaran, opsiLog } from './log.js';
 import ruteJejak from './routes/jejak.js';
@@ -44,6 +44,7 @@ export const PESAN = {
   terlaluSering: 'Terlalu banyak permintaan. Tunggu sebentar, lalu coba lagi.',
   terlaluLama: 'Permintaan tidak selesai dikirim tepat waktu. Coba lagi.',
   berhenti: 'Server sedang dimatikan sebentar. Coba lagi nanti.',
+  basisData: 'Penyimpanan server sedang tidak bisa dihubungi. Coba lagi sebentar lagi.',
 } as const;
 
 function kunciCocok(dikirim: unknown, benar: string): boolean {
@@ -235,6 +236,14 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     return payload;
   });
 
+  // While the database is away every request fails the same way: one warning every 10 s is enough.
+  let terakhirLapor = 0;
+  const laporSekali = (lapor: () => void) => {
+    if (Date.now() - terakhirLapor < 10_000) return;
+    terakhirLapor = Date.now();
+    lapor();
+  };
+
   app.setErrorHandler(async (err: FastifyError, req, reply) => {
     if (err.validation) return reply.code(400).send({ ok: false, pesan: PESAN.tidakSah });
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
@@ -253,6 +262,10 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     if (err.statusCode === 429) return reply.code(429).send({ ok: false, pesan: PESAN.terlaluSering });
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ ok: false, pesan: PESAN.tidakSah });
+    }
+    if (basisTakTerjangkau(err)) {
+      laporSekali(() => req.log.warn({ err }, 'basis data tidak terjangkau; dijawab 503'));
+      return reply.code(503).header('retry-after', '5').send({ ok: false, pesan: PESAN.basisData });
     }
     req.log.error({ err }, 'unexpected error');
     return reply.code(500).send({ ok: false, pesan: PESAN.galat });
