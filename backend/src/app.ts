@@ -14,7 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { sql } from 'kysely';
 import { basisTakTerjangkau, type Db } from './db/index.js';
-import { buatPercayaProksi } from './jaringan.js';
+import { batasiSambungan, buatPercayaProksi } from './jaringan.js';
 import { type Keluaran, opsiLog } from './log.js';
 import ruteJejak from './routes/jejak.js';
 import ruteSinkron from './routes/sinkron.js';
@@ -160,10 +160,22 @@ function buangSisa(req: IncomingMessage, maks: number): Promise<void> {
 export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promise<FastifyInstance> {
   const csp = buatCsp(konteks.pengaturan.corsOrigins);
   const aman = headerAman(csp);
+  const p = konteks.pengaturan;
+  const percaya = buatPercayaProksi(p.trustProxy);
   const app = Fastify({
     logger: opsi.log ? opsiLog(opsi.log, opsi.keluaranLog) : false,
     bodyLimit: BATAS_BODY,
-    trustProxy: buatPercayaProksi(konteks.pengaturan.trustProxy),
+    trustProxy: percaya,
+    // A slow client cannot hold a connection: the request must arrive in time, headers first,
+    // and a connection with nothing moving on it, or waiting for a next request, is closed.
+    requestTimeout: p.waktuPermintaanMs,
+    connectionTimeout: p.waktuDiamMs,
+    keepAliveTimeout: p.waktuKeepAliveMs,
+    http: {
+      headersTimeout: p.waktuHeaderMs,
+      // How often Node looks for requests past their time; a fraction of the shortest limit.
+      connectionsCheckingInterval: Math.max(50, Math.min(2000, Math.floor(p.waktuHeaderMs / 4))),
+    },
     ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: false } },
     // Addresses the router cannot decode (a bad escape) get the envelope like any other answer.
     frameworkErrors: (err, _req, balas) => {
@@ -190,6 +202,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     return503OnClosing: false,
   });
   app.decorate('konteks', konteks);
+  batasiSambungan(app.server, p.maksSambunganPerAlamat, percaya);
 
   // While the server shuts down, requests still arriving on open connections are turned away
   // so that a load balancer or the phone tries again elsewhere or later.

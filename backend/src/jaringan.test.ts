@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buatPercayaProksi } from './jaringan.js';
+import { buatPercayaProksi, kunciAlamat } from './jaringan.js';
 
 describe('the trusted proxies', () => {
   it('trusts nothing without a setting', () => {
@@ -28,5 +28,18 @@ describe('the trusted proxies', () => {
   ])('the list %s trusts %s: %s', (daftar, alamat, hasil) => {
     const percaya = buatPercayaProksi([daftar]) as (a: string, hop: number) => boolean;
     expect(percaya(alamat, 0)).toBe(hasil);
+  });
+});
+
+describe('the address a connection is counted under', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8::5', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (alamat, kunci) => {
+    expect(kunciAlamat(alamat)).toBe(kunci);
   });
 });

@@ -1,7 +1,7 @@
-import { BlockList, isIP } from 'node:net';
+import { BlockList, isIP, type Server } from 'node:net';
 
 // Who the client is, seen from the socket: which peers are trusted proxies whose
-// X-Forwarded-For names the client.
+// X-Forwarded-For names the client; and how many connections one client may hold.
 
 /** Decides, for each address on the way back from the socket (hop 0), whether it is a trusted proxy. */
 export type PercayaProksi = (alamat: string, hop: number) => boolean;
@@ -55,4 +55,45 @@ export function buatPercayaProksi(nilai: false | number | string[]): PercayaProk
     const versi = isIP(a);
     return versi !== 0 && daftar.check(a, versi === 4 ? 'ipv4' : 'ipv6');
   };
+}
+
+/** An IPv6 address by its /64 network, which one subscriber usually holds whole; others as they are. */
+export function kunciAlamat(alamat: string): string {
+  const a = alamatPolos(alamat).toLowerCase();
+  if (isIP(a) !== 6) return a;
+  const [kiri, kanan] = a.split('::');
+  const depan = kiri ? kiri.split(':') : [];
+  const belakang = kanan === undefined ? [] : kanan ? kanan.split(':') : [];
+  const kosong = kanan === undefined ? 0 : 8 - depan.length - belakang.length;
+  const grup = [...depan, ...Array(kosong).fill('0'), ...belakang];
+  return `${grup
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/**
+ * Refuses (closes at once) a connection from an address that already holds `maks` open ones,
+ * so that one client cannot take every socket the server has, slowly or not. Connections from
+ * trusted proxies are not counted: they carry many clients, and the proxy limits those.
+ */
+export function batasiSambungan(server: Server, maks: number, percaya: PercayaProksi | false): void {
+  if (maks <= 0) return;
+  const jumlah = new Map<string, number>();
+  server.on('connection', (soket) => {
+    const alamat = soket.remoteAddress ?? '';
+    if (percaya !== false && percaya(alamat, 0)) return;
+    const kunci = kunciAlamat(alamat);
+    const n = (jumlah.get(kunci) ?? 0) + 1;
+    if (n > maks) {
+      soket.destroy();
+      return;
+    }
+    jumlah.set(kunci, n);
+    soket.once('close', () => {
+      const sisa = (jumlah.get(kunci) ?? 1) - 1;
+      if (sisa > 0) jumlah.set(kunci, sisa);
+      else jumlah.delete(kunci);
+    });
+  });
 }

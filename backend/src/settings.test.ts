@@ -89,3 +89,32 @@ describe('TRUST_PROXY', () => {
     expect(p.peringatan).toHaveLength(jumlahPeringatan);
   });
 });
+
+describe('time limits and the connection cap', () => {
+  it('has defaults that let a slow phone finish and keep a slow client from holding on', () => {
+    expect(muatPengaturan({}, '/tidak-ada')).toMatchObject({
+      waktuPermintaanMs: 60_000,
+      waktuHeaderMs: 15_000,
+      waktuDiamMs: 30_000,
+      waktuKeepAliveMs: 10_000,
+      maksSambunganPerAlamat: 100,
+    });
+  });
+
+  it.each([
+    [
+      'a header time longer than the request time, cut to it',
+      { REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '9000' },
+      { waktuPermintaanMs: 5000, waktuHeaderMs: 5000 },
+      0,
+    ],
+    ['no connection cap', { MAX_CONNECTIONS_PER_IP: '0' }, { maksSambunganPerAlamat: 0 }, 0],
+    ['a time that is no number', { IDLE_TIMEOUT_MS: 'lama' }, { waktuDiamMs: 30_000 }, 1],
+    ['a time of 0', { KEEP_ALIVE_TIMEOUT_MS: '0' }, { waktuKeepAliveMs: 10_000 }, 1],
+    ['a fraction', { MAX_CONNECTIONS_PER_IP: '2.5' }, { maksSambunganPerAlamat: 100 }, 1],
+  ])('%s', (_n, env, diharap, jumlahPeringatan) => {
+    const p = muatPengaturan(env, '/tidak-ada');
+    expect(p).toMatchObject(diharap);
+    expect(p.peringatan).toHaveLength(jumlahPeringatan);
+  });
+});

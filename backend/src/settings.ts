@@ -25,6 +25,16 @@ export interface Pengaturan {
    * and subnets. Never every hop: the client writes the first entries itself.
    */
   trustProxy: false | number | string[];
+  /** The whole request, headers and body, must arrive within this time (ms). */
+  waktuPermintaanMs: number;
+  /** The request headers must arrive within this time (ms); at most the request time. */
+  waktuHeaderMs: number;
+  /** A connection on which nothing moves for this long is closed (ms). */
+  waktuDiamMs: number;
+  /** An open connection waits this long for the next request after an answer (ms). */
+  waktuKeepAliveMs: number;
+  /** Open connections one client address may hold at once; 0 for no limit. Trusted proxies are not limited. */
+  maksSambunganPerAlamat: number;
   smtpUrl: string;
   mailFrom: string;
   /**
@@ -130,6 +140,21 @@ function angka(teks: string | undefined, bawaan: number): number {
   return teks !== undefined && teks !== '' && Number.isFinite(n) ? n : bawaan;
 }
 
+/** A whole number of at least `min`; otherwise the default, with a warning when a value was given. */
+function bulat(
+  nama: string,
+  teks: string | undefined,
+  bawaan: number,
+  min: number,
+  peringatan: string[],
+): number {
+  if (teks === undefined || teks.trim() === '') return bawaan;
+  const n = Number(teks);
+  if (Number.isInteger(n) && n >= min) return n;
+  peringatan.push(`${nama} "${teks}" bukan bilangan bulat ≥ ${min}; dipakai ${bawaan}.`);
+  return bawaan;
+}
+
 export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR): Pengaturan {
   const e = { ...bacaDotEnv(resolve(cwd, 'backend/.env')), ...env } as Record<string, string | undefined>;
   const dataDir = resolve(cwd, e.DATA_DIR || 'var');
@@ -142,6 +167,7 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
     peringatan.push(`CORS_ORIGINS: bukan alamat http(s), diabaikan: ${cors.salah.join(', ')}`);
   const proksi = bacaTrustProxy(e.TRUST_PROXY);
   peringatan.push(...proksi.peringatan);
+  const waktuPermintaanMs = bulat('REQUEST_TIMEOUT_MS', e.REQUEST_TIMEOUT_MS, 60_000, 100, peringatan);
   const logFormat = (e.LOG_FORMAT ?? '').trim().toLowerCase();
   if (logFormat !== '' && logFormat !== 'json' && logFormat !== 'teks')
     peringatan.push(`LOG_FORMAT "${e.LOG_FORMAT}" tidak dikenal; dipakai "teks" (pilihan: teks, json).`);
@@ -154,6 +180,14 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
     webDir: e.WEB_DIR ? resolve(cwd, e.WEB_DIR) : '',
     batasTulisPerMenit: angka(e.RATE_LIMIT_PER_MIN, 120),
     trustProxy: proksi.nilai,
+    waktuPermintaanMs,
+    waktuHeaderMs: Math.min(
+      bulat('HEADERS_TIMEOUT_MS', e.HEADERS_TIMEOUT_MS, 15_000, 100, peringatan),
+      waktuPermintaanMs,
+    ),
+    waktuDiamMs: bulat('IDLE_TIMEOUT_MS', e.IDLE_TIMEOUT_MS, 30_000, 100, peringatan),
+    waktuKeepAliveMs: bulat('KEEP_ALIVE_TIMEOUT_MS', e.KEEP_ALIVE_TIMEOUT_MS, 10_000, 100, peringatan),
+    maksSambunganPerAlamat: bulat('MAX_CONNECTIONS_PER_IP', e.MAX_CONNECTIONS_PER_IP, 100, 0, peringatan),
     smtpUrl: e.SMTP_URL ?? '',
     mailFrom: e.MAIL_FROM || 'Palaruk <noreply@palaruk.local>',
     corsOrigins: cors.asal,

@@ -50,9 +50,10 @@ export interface Sambungan {
   tungguIsi(teks: string, ms: number): Promise<boolean>;
 }
 
-export function sambung(port: number): Promise<Sambungan> {
+/** Opens a connection to the server, from another loopback address when `dari` is given. */
+export function sambung(port: number, dari?: string): Promise<Sambungan> {
   return new Promise((ok, gagal) => {
-    const soket = net.connect(port, '127.0.0.1');
+    const soket = net.connect({ port, host: '127.0.0.1', ...(dari ? { localAddress: dari } : {}) });
     let data = '';
     let tutup = false;
     let salah: string | undefined;
