@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { buatServer } from './app.js';
-import { bukaDb, migrasikan } from './db/index.js';
+import { bukaDb, migrasikan, periksaKetahanan } from './db/index.js';
 import { muatPengaturan } from './settings.js';
 
 const pengaturan = muatPengaturan();
@@ -19,7 +19,7 @@ const { db, jenis } = bukaDb({
 await migrasikan(db);
 const app = await buatServer({ db, pengaturan }, { log: pengaturan.logFormat });
 log = app.log;
-for (const p of pengaturan.peringatan) app.log.warn(p);
+for (const p of [...pengaturan.peringatan, ...(await periksaKetahanan(db, jenis))]) app.log.warn(p);
 
 const tutup = async () => {
   await app.close();

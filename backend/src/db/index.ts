@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
+import { SqliteKelompokDialect } from './kelompok.js';
 import { migrasi } from './migrasi.js';
 import type { Basis } from './tabel.js';
 
@@ -12,6 +13,8 @@ export type JenisDb = 'sqlite' | 'postgres';
 export interface BukaDb {
   db: Db;
   jenis: JenisDb;
+  /** SQLite: how many batches of writes were committed so far (each one flush of the disk). */
+  jumlahCommit?: () => number;
 }
 
 export interface OpsiDb {
@@ -56,13 +59,35 @@ export function bukaDb(opsi: OpsiDb): BukaDb {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  // A write answered 200 must survive a power cut, not only a crash of the process: every
+  // commit waits for the disk. Group commit (kelompok.ts) keeps that to one flush per batch.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  const dialect = new SqliteKelompokDialect({ database: denganCache(sqlite) }, sqlite);
   return {
-    db: new Kysely<Basis>({ dialect: new SqliteDialect({ database: denganCache(sqlite) }) }),
+    db: new Kysely<Basis>({ dialect }),
     jenis: 'sqlite',
+    jumlahCommit: () => dialect.driver?.jumlahCommit ?? 0,
   };
+}
+
+/**
+ * What makes an acknowledged write less than durable on this database, for the operator: on
+ * PostgreSQL, `fsync` or `synchronous_commit` turned off (both are on by default). SQLite is
+ * opened with synchronous=FULL here.
+ */
+export async function periksaKetahanan(db: Db, jenis: JenisDb): Promise<string[]> {
+  if (jenis !== 'postgres') return [];
+  const baris = await sql<{ name: string; setting: string }>`
+    select name, setting from pg_settings where name in ('fsync', 'synchronous_commit')
+  `.execute(db);
+  return baris.rows
+    .filter((r) => r.setting === 'off')
+    .map(
+      (r) =>
+        `PostgreSQL ${r.name}=off: data yang sudah dijawab tersimpan bisa hilang saat listrik padam. Nyalakan lagi (${r.name}=on).`,
+    );
 }
 
 /** How many prepared statements the SQLite connection keeps for reuse. */
