@@ -110,6 +110,8 @@ async function mulaiServer() {
       DATA_DIR: dataDir,
       APP_KEY: KUNCI,
       RATE_LIMIT_PER_MIN: '1000000',
+      // Every simulated phone connects from the loopback address.
+      MAX_CONNECTIONS_PER_IP: '0',
       DATABASE_URL: '',
       WEB_DIR: '',
     },

@@ -13,11 +13,18 @@ describe.each(DB_UJI)('the envelope on %s', (jenis) => {
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>Palaruk</title>');
     writeFileSync(join(web, 'assets', 'index-abc123.js'), 'console.log(1)');
     writeFileSync(join(web, 'sw.js'), 'self.x=1');
-    s = await serverUji(jenis, { webDir: web });
-    s.app.post('/api/gema', async (req) => ({ ok: true, isi: req.body }));
-    s.app.get('/api/meledak', async () => {
-      throw new Error('rahasia internal');
-    });
+    s = await serverUji(
+      jenis,
+      { webDir: web },
+      {
+        ruteTambahan: async (api) => {
+          api.post('/api/gema', async (req) => ({ ok: true, isi: req.body }));
+          api.get('/api/meledak', async () => {
+            throw new Error('rahasia internal');
+          });
+        },
+      },
+    );
   });
   afterAll(() => s.tutup());
 

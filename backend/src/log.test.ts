@@ -8,15 +8,24 @@ describe.each<FormatLog>(['teks', 'json'])('the %s log', (format) => {
   let s: Awaited<ReturnType<typeof serverUji>>;
   let log = '';
   beforeAll(async () => {
-    s = await serverUji('sqlite', {}, { log: format, keluaranLog: { write: (b: string) => (log += b) } });
-    s.app.get('/api/meledak', async () => {
-      throw new Error('tabel hilang');
-    });
-    // A careless log line with the whole request headers, as later code might write one.
-    s.app.get('/api/curiga', async (req) => {
-      req.log.warn({ headers: req.headers, permintaan: { headers: req.headers } }, 'permintaan aneh');
-      return { ok: true };
-    });
+    s = await serverUji(
+      'sqlite',
+      {},
+      {
+        log: format,
+        keluaranLog: { write: (b: string) => (log += b) },
+        ruteTambahan: async (api) => {
+          api.get('/api/meledak', async () => {
+            throw new Error('tabel hilang');
+          });
+          // A careless log line with the whole request headers, as later code might write one.
+          api.get('/api/curiga', async (req) => {
+            req.log.warn({ headers: req.headers, permintaan: { headers: req.headers } }, 'permintaan aneh');
+            return { ok: true };
+          });
+        },
+      },
+    );
     await s.app.ready();
   });
   afterAll(() => s.tutup());

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import { buatServer } from './app.js';
-import { bukaDb, migrasikan } from './db/index.js';
+import { bukaDb, migrasikan, periksaKetahanan } from './db/index.js';
 import { muatPengaturan } from './settings.js';
 
 const pengaturan = muatPengaturan();
@@ -8,13 +9,17 @@ if (pengaturan.appKey.length < 16) {
   console.error('APP_KEY belum diatur (minimal 16 karakter). Jalankan "npm start" atau isi backend/.env.');
   process.exit(1);
 }
+// A lost database connection is reported in the server's log once it exists.
+let log: FastifyBaseLogger | null = null;
 const { db, jenis } = bukaDb({
   databaseUrl: pengaturan.databaseUrl,
   sqliteFile: join(pengaturan.dataDir, 'palaruk.sqlite'),
+  lapor: (pesan, err) => (log ? log.warn({ err }, pesan) : console.error(pesan, err)),
 });
 await migrasikan(db);
 const app = await buatServer({ db, pengaturan }, { log: pengaturan.logFormat });
-for (const p of pengaturan.peringatan) app.log.warn(p);
+log = app.log;
+for (const p of [...pengaturan.peringatan, ...(await periksaKetahanan(db, jenis))]) app.log.warn(p);
 
 const tutup = async () => {
   await app.close();

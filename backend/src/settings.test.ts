@@ -60,3 +60,61 @@ describe('LOG_FORMAT', () => {
     expect(p.peringatan).toHaveLength(jumlahPeringatan);
   });
 });
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['nothing', undefined, false, 0],
+    ['0', '0', false, 0],
+    ['one hop', '1', 1, 0],
+    ['two hops', ' 2 ', 2, 0],
+    [
+      'an address list with a subnet and an IPv6 address',
+      '10.0.0.2, 172.16.0.0/12 ::1',
+      ['10.0.0.2', '172.16.0.0/12', '::1'],
+      0,
+    ],
+    ['the named local ranges', 'loopback,uniquelocal', ['loopback', 'uniquelocal'], 0],
+    // "Trust every hop" would let any client choose its address.
+    ['true, read as one hop', 'true', 1, 1],
+    [
+      'a list with a bad entry, which is left out',
+      '10.0.0.2,10.0.0.300,example.com,10.0.0.0/33',
+      ['10.0.0.2'],
+      1,
+    ],
+    ['a negative count', '-1', false, 1],
+  ])('%s', (_n, nilai, trustProxy, jumlahPeringatan) => {
+    const p = muatPengaturan(nilai === undefined ? {} : { TRUST_PROXY: nilai }, '/tidak-ada');
+    expect(p.trustProxy).toEqual(trustProxy);
+    expect(p.peringatan).toHaveLength(jumlahPeringatan);
+  });
+});
+
+describe('time limits and the connection cap', () => {
+  it('has defaults that let a slow phone finish and keep a slow client from holding on', () => {
+    expect(muatPengaturan({}, '/tidak-ada')).toMatchObject({
+      waktuPermintaanMs: 60_000,
+      waktuHeaderMs: 15_000,
+      waktuDiamMs: 30_000,
+      waktuKeepAliveMs: 10_000,
+      maksSambunganPerAlamat: 100,
+    });
+  });
+
+  it.each([
+    [
+      'a header time longer than the request time, cut to it',
+      { REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '9000' },
+      { waktuPermintaanMs: 5000, waktuHeaderMs: 5000 },
+      0,
+    ],
+    ['no connection cap', { MAX_CONNECTIONS_PER_IP: '0' }, { maksSambunganPerAlamat: 0 }, 0],
+    ['a time that is no number', { IDLE_TIMEOUT_MS: 'lama' }, { waktuDiamMs: 30_000 }, 1],
+    ['a time of 0', { KEEP_ALIVE_TIMEOUT_MS: '0' }, { waktuKeepAliveMs: 10_000 }, 1],
+    ['a fraction', { MAX_CONNECTIONS_PER_IP: '2.5' }, { maksSambunganPerAlamat: 100 }, 1],
+  ])('%s', (_n, env, diharap, jumlahPeringatan) => {
+    const p = muatPengaturan(env, '/tidak-ada');
+    expect(p).toMatchObject(diharap);
+    expect(p.peringatan).toHaveLength(jumlahPeringatan);
+  });
+});

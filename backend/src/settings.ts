@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NAMA_RENTANG } from './jaringan.js';
 
 /** The repository's root folder: relative settings (DATA_DIR, WEB_DIR) are read from here. */
 export const AKAR = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -15,10 +17,24 @@ export interface Pengaturan {
   appKey: string;
   /** Folder of the built app served at "/"; empty serves no app. */
   webDir: string;
-  /** Writes per client address per minute on the sync routes. */
+  /** Writes per client address per minute, all write routes together. */
   batasTulisPerMenit: number;
-  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-For gives the client address: false for none (the socket's
+   * address counts), a number of proxy hops in front of the server, or the proxies' addresses
+   * and subnets. Never every hop: the client writes the first entries itself.
+   */
+  trustProxy: false | number | string[];
+  /** The whole request, headers and body, must arrive within this time (ms). */
+  waktuPermintaanMs: number;
+  /** The request headers must arrive within this time (ms); at most the request time. */
+  waktuHeaderMs: number;
+  /** A connection on which nothing moves for this long is closed (ms). */
+  waktuDiamMs: number;
+  /** An open connection waits this long for the next request after an answer (ms). */
+  waktuKeepAliveMs: number;
+  /** Open connections one client address may hold at once; 0 for no limit. Trusted proxies are not limited. */
+  maksSambunganPerAlamat: number;
   smtpUrl: string;
   mailFrom: string;
   /**
@@ -64,6 +80,49 @@ export function bacaDaftarAsal(teks: string | undefined): { asal: string[]; sala
   return { asal, salah };
 }
 
+/** An IPv4 or IPv6 address, or a subnet of one ("10.0.0.0/8", "fd00::/8"). */
+function alamatAtauSubnet(teks: string): boolean {
+  const [alamat, panjang, ...lebih] = teks.split('/');
+  const versi = isIP(alamat);
+  if (versi === 0 || lebih.length > 0) return false;
+  if (panjang === undefined) return true;
+  return /^\d{1,3}$/.test(panjang) && Number(panjang) <= (versi === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: empty or "0" for no proxy, a number of proxy hops ("1" behind one reverse proxy),
+ * or a comma list of the proxies' addresses and subnets. Entries that are neither are left out
+ * and reported.
+ */
+export function bacaTrustProxy(teks: string | undefined): {
+  nilai: false | number | string[];
+  peringatan: string[];
+} {
+  const t = (teks ?? '').trim();
+  if (t === '' || t === '0' || t.toLowerCase() === 'false') return { nilai: false, peringatan: [] };
+  if (/^\d+$/.test(t)) return { nilai: Number(t), peringatan: [] };
+  if (t.toLowerCase() === 'true') {
+    return {
+      nilai: 1,
+      peringatan: [
+        'TRUST_PROXY=true tidak dipakai (klien bisa memalsukan alamatnya); dipakai 1: satu proxy di depan server.',
+      ],
+    };
+  }
+  const nilai: string[] = [];
+  const salah: string[] = [];
+  for (const bagian of t.split(/[\s,]+/)) {
+    if (!bagian) continue;
+    if (NAMA_RENTANG.includes(bagian) || alamatAtauSubnet(bagian)) nilai.push(bagian);
+    else salah.push(bagian);
+  }
+  const peringatan =
+    salah.length > 0
+      ? [`TRUST_PROXY: bukan jumlah proxy atau alamat/subnet, diabaikan: ${salah.join(', ')}`]
+      : [];
+  return { nilai: nilai.length > 0 ? nilai : false, peringatan };
+}
+
 /** Reads KEY=VALUE lines of a .env file into an object; existing environment variables win. */
 export function bacaDotEnv(path: string): Record<string, string> {
   if (!existsSync(path)) return {};
@@ -81,6 +140,21 @@ function angka(teks: string | undefined, bawaan: number): number {
   return teks !== undefined && teks !== '' && Number.isFinite(n) ? n : bawaan;
 }
 
+/** A whole number of at least `min`; otherwise the default, with a warning when a value was given. */
+function bulat(
+  nama: string,
+  teks: string | undefined,
+  bawaan: number,
+  min: number,
+  peringatan: string[],
+): number {
+  if (teks === undefined || teks.trim() === '') return bawaan;
+  const n = Number(teks);
+  if (Number.isInteger(n) && n >= min) return n;
+  peringatan.push(`${nama} "${teks}" bukan bilangan bulat ≥ ${min}; dipakai ${bawaan}.`);
+  return bawaan;
+}
+
 export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR): Pengaturan {
   const e = { ...bacaDotEnv(resolve(cwd, 'backend/.env')), ...env } as Record<string, string | undefined>;
   const dataDir = resolve(cwd, e.DATA_DIR || 'var');
@@ -91,6 +165,9 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
   const cors = bacaDaftarAsal(e.CORS_ORIGINS);
   if (cors.salah.length > 0)
     peringatan.push(`CORS_ORIGINS: bukan alamat http(s), diabaikan: ${cors.salah.join(', ')}`);
+  const proksi = bacaTrustProxy(e.TRUST_PROXY);
+  peringatan.push(...proksi.peringatan);
+  const waktuPermintaanMs = bulat('REQUEST_TIMEOUT_MS', e.REQUEST_TIMEOUT_MS, 60_000, 100, peringatan);
   const logFormat = (e.LOG_FORMAT ?? '').trim().toLowerCase();
   if (logFormat !== '' && logFormat !== 'json' && logFormat !== 'teks')
     peringatan.push(`LOG_FORMAT "${e.LOG_FORMAT}" tidak dikenal; dipakai "teks" (pilihan: teks, json).`);
@@ -102,7 +179,15 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
     appKey,
     webDir: e.WEB_DIR ? resolve(cwd, e.WEB_DIR) : '',
     batasTulisPerMenit: angka(e.RATE_LIMIT_PER_MIN, 120),
-    trustProxy: e.TRUST_PROXY === '1' || e.TRUST_PROXY === 'true',
+    trustProxy: proksi.nilai,
+    waktuPermintaanMs,
+    waktuHeaderMs: Math.min(
+      bulat('HEADERS_TIMEOUT_MS', e.HEADERS_TIMEOUT_MS, 15_000, 100, peringatan),
+      waktuPermintaanMs,
+    ),
+    waktuDiamMs: bulat('IDLE_TIMEOUT_MS', e.IDLE_TIMEOUT_MS, 30_000, 100, peringatan),
+    waktuKeepAliveMs: bulat('KEEP_ALIVE_TIMEOUT_MS', e.KEEP_ALIVE_TIMEOUT_MS, 10_000, 100, peringatan),
+    maksSambunganPerAlamat: bulat('MAX_CONNECTIONS_PER_IP', e.MAX_CONNECTIONS_PER_IP, 100, 0, peringatan),
     smtpUrl: e.SMTP_URL ?? '',
     mailFrom: e.MAIL_FROM || 'Palaruk <noreply@palaruk.local>',
     corsOrigins: cors.asal,

@@ -1,3 +1,4 @@
+import { bersihkanTeks } from '@palaruk/kontrak/teks';
 import {
   type ChangeEvent,
   type CSSProperties,
@@ -42,7 +43,10 @@ export function Teks({ as, style, children, ...lain }: PropsTeks) {
 
 interface DasarIsian {
   style?: CSSProperties;
-  /** Called with the field's new text on every change. */
+  /**
+   * Called with the field's new text on every change, without control characters (a paste can
+   * carry them; the server would drop them). Line feeds and tabs stay.
+   */
   onUbah?: (teks: string) => void;
 }
 
@@ -63,7 +67,7 @@ export function Isian(props: PropsIsian) {
         style={gayaIsian<CSSProperties>({ resize: 'vertical', ...style })}
         onChange={(e: ChangeEvent<HTMLTextAreaElement>) => {
           onChange?.(e);
-          onUbah?.(e.target.value);
+          onUbah?.(bersihkanTeks(e.target.value));
         }}
       />
     );
@@ -76,7 +80,7 @@ export function Isian(props: PropsIsian) {
       style={gayaIsian({ ...style })}
       onChange={(e: ChangeEvent<HTMLInputElement>) => {
         onChange?.(e);
-        onUbah?.(e.target.value);
+        onUbah?.(bersihkanTeks(e.target.value));
       }}
     />
   );

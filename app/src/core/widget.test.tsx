@@ -6,7 +6,7 @@ import { Cap, ukuranNamaCap } from './Cap';
 import { Centang } from './Centang';
 import { LabelWaktu } from './LabelWaktu';
 import { Pilihan } from './Pilihan';
-import { Teks } from './Teks';
+import { Isian, Teks } from './Teks';
 import { Tombol } from './Tombol';
 import { FONT, W } from './tampilan';
 
@@ -202,6 +202,34 @@ describe('Teks', () => {
     expect(dalam.tagName).toBe('SPAN');
     expect(dalam.style.fontFamily).toBe('');
     expect(keluarga(screen.getByText('miring'))).toBe(FONT['400i']);
+  });
+});
+
+/** A field whose text lives in the caller's state, as every screen uses it. */
+function Bidang(props: { banyakBaris?: boolean; ubah: (t: string) => void }) {
+  const [teks, setTeks] = useState('');
+  const ubah = (t: string) => {
+    props.ubah(t);
+    setTeks(t);
+  };
+  return props.banyakBaris ? (
+    <Isian banyakBaris aria-label="isian" value={teks} onUbah={ubah} />
+  ) : (
+    <Isian aria-label="isian" value={teks} onUbah={ubah} />
+  );
+}
+
+describe('Isian', () => {
+  it.each([
+    ['a line', false, 'Pos\u0000 2\u0007A\u200b', 'Pos 2A\u200b'],
+    ['a text area', true, 'papan\u001b roboh\n\tdi\u0085 pos 🏔️\ud800', 'papan roboh\n\tdi pos 🏔️'],
+  ])('in %s hands on what is typed or pasted without control characters', (_n, banyakBaris, ketik, teks) => {
+    const ubah = vi.fn();
+    render(<Bidang banyakBaris={banyakBaris} ubah={ubah} />);
+    const el = screen.getByLabelText('isian') as HTMLInputElement;
+    fireEvent.change(el, { target: { value: ketik } });
+    expect(ubah.mock.calls).toEqual([[teks]]);
+    expect(el.value).toBe(teks);
   });
 });
 

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
+import { SqliteKelompokDialect } from './kelompok.js';
 import { migrasi } from './migrasi.js';
 import type { Basis } from './tabel.js';
 
@@ -12,14 +13,44 @@ export type JenisDb = 'sqlite' | 'postgres';
 export interface BukaDb {
   db: Db;
   jenis: JenisDb;
+  /** SQLite: how many batches of writes were committed so far (each one flush of the disk). */
+  jumlahCommit?: () => number;
 }
+
+export interface OpsiDb {
+  databaseUrl?: string;
+  sqliteFile?: string;
+  /** Where a lost database connection is reported (the server's log); the console by default. */
+  lapor?: (pesan: string, err: unknown) => void;
+}
+
+const laporKonsol = (pesan: string, err: unknown) =>
+  console.error(`${pesan}: ${err instanceof Error ? err.message : String(err)}`);
+
+/** How long a request waits for a new PostgreSQL connection before it is answered 503. */
+const WAKTU_SAMBUNG_MS = 5000;
 
 /**
  * Opens the database: PostgreSQL when a connection address is given, else the SQLite file.
+ *
+ * PostgreSQL may end a connection at any time (a restart, an idle-session time-out, an
+ * operator). The pool then drops it, and the next query opens a new one; while the server
+ * cannot be reached, queries fail and the requests are answered 503 (`basisTakTerjangkau`).
  */
-export function bukaDb(opsi: { databaseUrl?: string; sqliteFile?: string }): BukaDb {
+export function bukaDb(opsi: OpsiDb): BukaDb {
   if (opsi.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opsi.databaseUrl, max: 10 });
+    const lapor = opsi.lapor ?? laporKonsol;
+    const pool = new pg.Pool({
+      connectionString: opsi.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: WAKTU_SAMBUNG_MS,
+      keepAlive: true,
+    });
+    // An idle connection that broke: without a listener its error would end the process.
+    pool.on('error', (err) => lapor('Koneksi PostgreSQL terputus; disambung lagi saat diperlukan', err));
+    // A connection in use that broke between two statements: its next statement fails with
+    // the error, and the pool drops it when it comes back.
+    pool.on('connect', (klien) => klien.on('error', () => {}));
     // pg returns BIGINT as text by default; our counters and times fit in a JS number.
     pg.types.setTypeParser(20, (v) => Number(v));
     return { db: new Kysely<Basis>({ dialect: new PostgresDialect({ pool }) }), jenis: 'postgres' };
@@ -28,13 +59,35 @@ export function bukaDb(opsi: { databaseUrl?: string; sqliteFile?: string }): Buk
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  // A write answered 200 must survive a power cut, not only a crash of the process: every
+  // commit waits for the disk. Group commit (kelompok.ts) keeps that to one flush per batch.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  const dialect = new SqliteKelompokDialect({ database: denganCache(sqlite) }, sqlite);
   return {
-    db: new Kysely<Basis>({ dialect: new SqliteDialect({ database: denganCache(sqlite) }) }),
+    db: new Kysely<Basis>({ dialect }),
     jenis: 'sqlite',
+    jumlahCommit: () => dialect.driver?.jumlahCommit ?? 0,
   };
+}
+
+/**
+ * What makes an acknowledged write less than durable on this database, for the operator: on
+ * PostgreSQL, `fsync` or `synchronous_commit` turned off (both are on by default). SQLite is
+ * opened with synchronous=FULL here.
+ */
+export async function periksaKetahanan(db: Db, jenis: JenisDb): Promise<string[]> {
+  if (jenis !== 'postgres') return [];
+  const baris = await sql<{ name: string; setting: string }>`
+    select name, setting from pg_settings where name in ('fsync', 'synchronous_commit')
+  `.execute(db);
+  return baris.rows
+    .filter((r) => r.setting === 'off')
+    .map(
+      (r) =>
+        `PostgreSQL ${r.name}=off: data yang sudah dijawab tersimpan bisa hilang saat listrik padam. Nyalakan lagi (${r.name}=on).`,
+    );
 }
 
 /** How many prepared statements the SQLite connection keeps for reuse. */
@@ -73,4 +126,38 @@ export async function migrasikan(db: Db): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const gagal = results?.find((r) => r.status === 'Error');
   if (error || gagal) throw error ?? new Error(`migrasi ${gagal?.migrationName} gagal`);
+}
+
+/** PostgreSQL error classes of a database that is away: connection exceptions, shutdown, too many connections. */
+const KODE_PERGI = /^(08|57P0[1-3]$|53300$)/;
+/** Socket errors of a server that cannot be reached. */
+const SOKET_PERGI = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+/** What pg says of a connection that broke or could not be made in time. */
+const PESAN_PERGI = /Connection terminated|timeout exceeded when trying to connect|is not queryable/;
+
+/**
+ * Whether an error means the database cannot be reached for now (answered 503, and the client
+ * tries again later), as opposed to a fault of the query. SQLite's lock that stayed taken past
+ * the busy time-out counts too.
+ */
+export function basisTakTerjangkau(err: unknown): boolean {
+  for (let e = err, i = 0; e && typeof e === 'object' && i < 3; e = (e as { cause?: unknown }).cause, i++) {
+    const { code, syscall, message } = e as { code?: unknown; syscall?: unknown; message?: unknown };
+    if (typeof code === 'string') {
+      if (KODE_PERGI.test(code) || SOKET_PERGI.has(code) || code === 'SQLITE_BUSY') return true;
+      // A socket file that is missing while PostgreSQL restarts.
+      if (code === 'ENOENT' && syscall === 'connect') return true;
+    }
+    if (typeof message === 'string' && PESAN_PERGI.test(message)) return true;
+  }
+  return false;
 }

@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import { BadanJejak, JawabJejak } from '@palaruk/kontrak/skema';
 import type { FastifyInstance } from 'fastify';
 import { simpanJejak } from '../repo/jejak.js';
@@ -6,8 +5,7 @@ import { simpanJejak } from '../repo/jejak.js';
 // A hike's simplified GPS track, sent by the hiker for the admins who draw trail lines.
 
 export default async function ruteJejak(app: FastifyInstance): Promise<void> {
-  const { db, pengaturan } = app.konteks;
-  await app.register(rateLimit, { global: true, max: pengaturan.batasTulisPerMenit, timeWindow: 60_000 });
+  const { db } = app.konteks;
 
   app.post<{ Body: BadanJejak; Reply: JawabJejak }>(
     '/api/jejak',

@@ -397,6 +397,123 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
   });
 });
 
+// Control characters in a text: PostgreSQL refuses NUL (and lone surrogates) outright, SQLite
+// would keep them. Both get the same cleaned text, and the length limits count what is left.
+const KOTOR = '\u0000\u0001\u0007\u0008\u000b\u000c\r\u001b\u001f\u007f\u0080\u0085\u009f\udfff\ud800';
+
+describe.each(DB_UJI)('control characters in texts on %s', (jenis) => {
+  let s: Server;
+  beforeAll(async () => {
+    s = await serverUji(jenis, { batasTulisPerMenit: 100_000 });
+  });
+  afterAll(() => s.tutup());
+
+  const kirim = (url: string, payload: unknown) =>
+    s.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'x-app-key': KUNCI_UJI, 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+  const HPK = 'hp-kotor0000000000000000001';
+
+  it.each([
+    [
+      'the system of a hello',
+      '/api/hai',
+      { perangkat: HPK, os: `web${KOTOR} Android\u0000 14;\tChrome 156`, pendakian: [] },
+      () => s.db.selectFrom('perangkat').select('os as teks').where('id', '=', HPK),
+      'web Android 14;\tChrome 156',
+    ],
+    [
+      'the note of a report, lines, tabs and emoji kept',
+      '/api/laporan',
+      {
+        perangkat: HPK,
+        laporan: [{ ...laporan('lxk0a1'), catatan: `papan\u0000 roboh\r\n\tdi ${KOTOR}pos 🏔️` }],
+      },
+      () => s.db.selectFrom('laporan').select('catatan as teks').where('id', '=', 'lxk0a1'),
+      'papan roboh\n\tdi pos 🏔️',
+    ],
+    [
+      'a note at the length limit once cleaned',
+      '/api/laporan',
+      {
+        perangkat: HPK,
+        laporan: [{ ...laporan('lxk0a2'), catatan: `${'a'.repeat(200)}${'\u0000'.repeat(30)}` }],
+      },
+      () => s.db.selectFrom('laporan').select('catatan as teks').where('id', '=', 'lxk0a2'),
+      'a'.repeat(200),
+    ],
+    [
+      'the point id of a report',
+      '/api/laporan',
+      { perangkat: HPK, laporan: [{ ...laporan('lxk0a3'), titikId: 'pos\u00003' }] },
+      () => s.db.selectFrom('laporan').select('titik_id as teks').where('id', '=', 'lxk0a3'),
+      'pos3',
+    ],
+    [
+      'the name of a proposal',
+      '/api/usulan',
+      {
+        perangkat: HPK,
+        usulan: [{ ...usulan('lxk0:x-k1'), nama: `\u0000Warung${KOTOR} Bu\u0085 Sri\u0000` }],
+      },
+      () => s.db.selectFrom('usulan').select('nama as teks').where('id', '=', 'lxk0:x-k1'),
+      'Warung Bu Sri',
+    ],
+    [
+      'the point id of a coordinate',
+      '/api/koordinat',
+      { perangkat: HPK, titik: [koord('lxk0:pos\u00003', 'pos\u00003', -7.6, 112.6)] },
+      () => s.db.selectFrom('koordinat_kirim').select('titik_id as teks').where('id', '=', 'lxk0:pos3'),
+      'pos3',
+    ],
+    [
+      'the hike id of a track',
+      '/api/jejak',
+      {
+        perangkat: HPK,
+        id: 'lxk\u00000j1',
+        jalurId: 'tamiajeng',
+        mulai: 1_700_000_000_000,
+        titik: [
+          [-7.6, 112.6, null, 1_700_000_000_000],
+          [-7.61, 112.61, 700, 1_700_000_010_000],
+        ],
+      },
+      () => s.db.selectFrom('jejak').select('id as teks').where('perangkat', '=', HPK),
+      'lxk0j1',
+    ],
+  ])('%s is stored without them', async (_n, url, body, baca, teks) => {
+    const r = await kirim(url, body);
+    expect(r.statusCode).toBe(200);
+    expect(r.json().ok).toBe(true);
+    expect(await baca().execute()).toEqual([{ teks }]);
+  });
+
+  it('refuses a body nested 50 000 deep with 400, as any other wrong body', async () => {
+    const dalam = 50_000;
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/laporan',
+      headers: { 'x-app-key': KUNCI_UJI, 'content-type': 'application/json' },
+      payload: `{"perangkat":"${HPK}","laporan":${'['.repeat(dalam)}"\\u0000"${']'.repeat(dalam)}}`,
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ ok: false, pesan: PESAN.tidakSah });
+  });
+
+  it('refuses a name that was nothing but control characters', async () => {
+    const r = await kirim('/api/usulan', {
+      perangkat: HPK,
+      usulan: [{ ...usulan('lxk0:x-k2'), nama: KOTOR }],
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ ok: false, pesan: PESAN.tidakSah });
+  });
+});
+
 describe.each(DB_UJI)('the write limit on %s', (jenis) => {
   let s: Server;
   beforeAll(async () => {
@@ -421,36 +538,97 @@ describe.each(DB_UJI)('the write limit on %s', (jenis) => {
       ],
     },
   };
-  const kirim = (url: string, remoteAddress: string) =>
+  const kirim = (url: string, remoteAddress: string, header: Record<string, string> = {}) =>
     s.app.inject({
       method: 'POST',
       url,
-      headers: { 'x-app-key': KUNCI_UJI },
+      headers: { 'x-app-key': KUNCI_UJI, ...header },
       payload: BODY[url],
       remoteAddress,
     });
   const baca = (remoteAddress: string) =>
     s.app.inject({ url: '/api/jalur/penanggungan', headers: { 'x-app-key': KUNCI_UJI }, remoteAddress });
 
-  it('counts the sync writes of an address together and answers 429 in the envelope past the limit', async () => {
-    for (const url of ['/api/hai', '/api/laporan', '/api/koordinat']) {
+  it('counts every write of an address against one budget and answers 429 in the envelope past it', async () => {
+    for (const url of ['/api/hai', '/api/laporan', '/api/jejak']) {
       expect((await kirim(url, '10.0.0.1')).statusCode).toBe(200);
     }
-    const lebih = await kirim('/api/usulan', '10.0.0.1');
-    expect(lebih.statusCode).toBe(429);
-    expect(lebih.json()).toEqual({ ok: false, pesan: PESAN.terlaluSering });
-    expect(lebih.headers['retry-after']).toBeDefined();
-
-    // Other addresses, the reads and the track upload keep their own allowance.
+    for (const url of ['/api/usulan', '/api/jejak', '/api/koordinat']) {
+      const lebih = await kirim(url, '10.0.0.1');
+      expect(lebih.statusCode).toBe(429);
+      expect(lebih.json()).toEqual({ ok: false, pesan: PESAN.terlaluSering });
+      expect(lebih.headers['retry-after']).toBeDefined();
+    }
+    // Other addresses and the reads keep their own allowance.
     expect((await kirim('/api/usulan', '10.0.0.2')).statusCode).toBe(200);
     expect((await baca('10.0.0.1')).statusCode).toBe(200);
-    expect((await kirim('/api/jejak', '10.0.0.1')).statusCode).toBe(200);
   });
 
-  it('limits track uploads per address', async () => {
-    for (let i = 0; i < 3; i++) expect((await kirim('/api/jejak', '10.0.0.3')).statusCode).toBe(200);
-    const lebih = await kirim('/api/jejak', '10.0.0.3');
-    expect(lebih.statusCode).toBe(429);
-    expect(lebih.json()).toEqual({ ok: false, pesan: PESAN.terlaluSering });
+  it('does not count requests without the key', async () => {
+    for (let i = 0; i < 5; i++) {
+      const r = await s.app.inject({
+        method: 'POST',
+        url: '/api/hai',
+        payload: BODY['/api/hai'],
+        remoteAddress: '10.0.0.3',
+      });
+      expect(r.statusCode).toBe(401);
+    }
+    expect((await kirim('/api/hai', '10.0.0.3')).statusCode).toBe(200);
+  });
+
+  it('ignores X-Forwarded-For when no proxy is trusted', async () => {
+    const status = [];
+    for (let i = 0; i < 4; i++) {
+      status.push((await kirim('/api/hai', '10.0.0.4', { 'x-forwarded-for': `198.51.100.${i}` })).statusCode);
+    }
+    expect(status).toEqual([200, 200, 200, 429]);
+  });
+});
+
+describe.each(DB_UJI)('the write limit behind a trusted proxy on %s', (jenis) => {
+  let satuHop: Server;
+  let daftar: Server;
+  beforeAll(async () => {
+    satuHop = await serverUji(jenis, { batasTulisPerMenit: 3, trustProxy: 1 });
+    daftar = await serverUji(jenis, { batasTulisPerMenit: 3, trustProxy: ['10.9.0.0/16'] });
+  });
+  afterAll(async () => {
+    await satuHop.tutup();
+    await daftar.tutup();
+  });
+
+  const hai = (s: Server, remoteAddress: string, xff?: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/hai',
+      headers: { 'x-app-key': KUNCI_UJI, ...(xff === undefined ? {} : { 'x-forwarded-for': xff }) },
+      payload: { perangkat: HP, os: 'web', pendakian: [] },
+      remoteAddress,
+    });
+
+  it.each([
+    ['one trusted hop', () => satuHop, '10.9.0.1'],
+    ['a trusted proxy address', () => daftar, '10.9.0.1'],
+  ])(
+    'with %s, a client cannot pick its address with a made-up X-Forwarded-For',
+    async (_n, server, proksi) => {
+      const s = server();
+      const status = [];
+      // The proxy appends the address it saw; whatever the client wrote comes before it.
+      for (let i = 0; i < 5; i++) {
+        status.push((await hai(s, proksi, `203.0.113.${i}, 10.${i}.0.1, 192.0.2.7`)).statusCode);
+      }
+      expect(status).toEqual([200, 200, 200, 429, 429]);
+      // Another client behind the same proxy has its own budget.
+      expect((await hai(s, proksi, '192.0.2.8')).statusCode).toBe(200);
+    },
+  );
+
+  it('trusts X-Forwarded-For only from the listed proxies', async () => {
+    const status = [];
+    for (let i = 0; i < 4; i++)
+      status.push((await hai(daftar, '198.51.100.9', `192.0.2.${100 + i}`)).statusCode);
+    expect(status).toEqual([200, 200, 200, 429]);
   });
 });

@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import {
   BadanHai,
   BadanKoordinat,
@@ -23,14 +22,7 @@ import { simpanUsulan } from '../repo/usulan.js';
 // can send the same body again. The bodies and answers are the wire contract's.
 
 export default async function ruteSinkron(app: FastifyInstance): Promise<void> {
-  const { db, pengaturan } = app.konteks;
-
-  // One counter per client address for the writes of this module; reads are not limited.
-  await app.register(rateLimit, {
-    global: true,
-    max: pengaturan.batasTulisPerMenit,
-    timeWindow: 60_000,
-  });
+  const { db } = app.konteks;
 
   app.post<{ Body: BadanHai; Reply: JawabHai }>(
     '/api/hai',
@@ -71,7 +63,7 @@ export default async function ruteSinkron(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: ParamJalur; Reply: JawabJalur }>(
     '/api/jalur/:gunungId',
-    { schema: { params: ParamJalur, response: { 200: JawabJalur } }, config: { rateLimit: false } },
+    { schema: { params: ParamJalur, response: { 200: JawabJalur } } },
     async (req) => ({ ok: true, koordinat: await koordinatGunung(db, req.params.gunungId) }),
   );
 }

@@ -11,11 +11,13 @@ export const DB_UJI: JenisDb[] = process.env.DATABASE_URL ? ['sqlite', 'postgres
 
 export interface DbUji {
   db: Db;
+  /** The connection address of the PostgreSQL test database; empty on SQLite. */
+  url: string;
   tutup(): Promise<void>;
 }
 
 /** The same connection address with another database name. */
-function alamatDb(url: string, nama: string): string {
+export function alamatDb(url: string, nama: string): string {
   // Not `new URL`: a socket address such as postgresql://root@/db?host=/var/run/postgresql has
   // no host part, which the URL parser refuses.
   return url.replace(/^([a-z]+:\/\/[^/]*\/)([^?]*)/, `$1${nama}`);
@@ -31,7 +33,7 @@ export async function bukaDbUji(jenis: JenisDb): Promise<DbUji> {
   if (jenis === 'sqlite') {
     const { db } = bukaDb({});
     await migrasikan(db);
-    return { db, tutup: () => db.destroy() };
+    return { db, url: '', tutup: () => db.destroy() };
   }
   const url = process.env.DATABASE_URL!;
   const nama = `palaruk_uji_${randomBytes(6).toString('hex')}`;
@@ -49,6 +51,7 @@ export async function bukaDbUji(jenis: JenisDb): Promise<DbUji> {
   await migrasikan(db);
   return {
     db,
+    url: alamatDb(url, nama),
     async tutup() {
       await db.destroy();
       await perintah(`drop database if exists ${nama} with (force)`);

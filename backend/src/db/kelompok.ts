@@ -1,0 +1,200 @@
+import type SQLite from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  type QueryCompiler,
+  type QueryResult,
+  RawNode,
+  SelectQueryNode,
+  SqliteDialect,
+  type SqliteDialectConfig,
+} from 'kysely';
+
+// Group commit for SQLite. A write is answered only once it is on disk (synchronous=FULL: the
+// commit waits for the disk's flush), but one flush per request would cost a third of the
+// server's throughput. So writes that arrive within a few milliseconds share one transaction:
+//
+// - the first write opens it (BEGIN IMMEDIATE) and a timer commits it JEDA_KELOMPOK_MS later;
+// - each request's own transaction runs inside it as a savepoint, so a request that fails rolls
+//   back alone; a plain statement runs inside it as it is;
+// - a request that wrote gives the connection back at once, and waits for the commit of its
+//   batch before its answer goes out; a commit that fails fails every request of the batch;
+// - reads run as they come, inside the open batch or outside it.
+//
+// SQLite has one connection (Kysely's driver hands it out under a lock), so the commit takes
+// the same lock and never lands inside a request's transaction.
+
+/** Writes that arrive within this many ms share one commit. */
+export const JEDA_KELOMPOK_MS = 2;
+
+const SAVEPOINT = 'palaruk_permintaan';
+
+interface Kelompok {
+  selesai: Promise<void>;
+  beres(): void;
+  gagal(err: unknown): void;
+}
+
+/** Statements that change nothing, and need no batch. */
+function hanyaBaca(q: CompiledQuery): boolean {
+  if (SelectQueryNode.is(q.query)) return true;
+  return RawNode.is(q.query) && /^\s*(select|pragma\s+\w+\s*;?\s*$)/i.test(q.sql);
+}
+
+class KoneksiKelompok implements DatabaseConnection {
+  /** The batches this use of the connection wrote into (one, unless SQLite dropped one under it). */
+  readonly kelompok = new Set<Kelompok>();
+  constructor(
+    readonly dalam: DatabaseConnection,
+    private readonly driver: DriverKelompok,
+  ) {}
+
+  executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
+    if (!hanyaBaca(q)) this.kelompok.add(this.driver.pastikanKelompok());
+    return this.dalam.executeQuery<R>(q);
+  }
+
+  streamQuery<R>(q: CompiledQuery, ukuran?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.dalam.streamQuery<R>(q, ukuran);
+  }
+}
+
+export class DriverKelompok implements Driver {
+  #kelompok: Kelompok | null = null;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #jumlahCommit = 0;
+
+  constructor(
+    private readonly dalam: Driver,
+    private readonly sqlite: SQLite.Database,
+    private readonly jeda: number,
+  ) {}
+
+  /** How many batches were committed. */
+  get jumlahCommit(): number {
+    return this.#jumlahCommit;
+  }
+
+  init(): Promise<void> {
+    return this.dalam.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new KoneksiKelompok(await this.dalam.acquireConnection(), this);
+  }
+
+  async beginTransaction(c: KoneksiKelompok): Promise<void> {
+    c.kelompok.add(this.pastikanKelompok());
+    await c.dalam.executeQuery(CompiledQuery.raw(`savepoint ${SAVEPOINT}`));
+  }
+
+  async commitTransaction(c: KoneksiKelompok): Promise<void> {
+    await c.dalam.executeQuery(CompiledQuery.raw(`release savepoint ${SAVEPOINT}`));
+  }
+
+  async rollbackTransaction(c: KoneksiKelompok): Promise<void> {
+    // After some errors SQLite has already rolled the whole batch back.
+    if (!this.sqlite.inTransaction) return;
+    await c.dalam.executeQuery(CompiledQuery.raw(`rollback to savepoint ${SAVEPOINT}`));
+    await c.dalam.executeQuery(CompiledQuery.raw(`release savepoint ${SAVEPOINT}`));
+  }
+
+  async savepoint(c: KoneksiKelompok, nama: string, kompilasi: QueryCompiler['compileQuery']): Promise<void> {
+    await this.dalam.savepoint?.(c.dalam, nama, kompilasi);
+  }
+
+  async rollbackToSavepoint(
+    c: KoneksiKelompok,
+    nama: string,
+    kompilasi: QueryCompiler['compileQuery'],
+  ): Promise<void> {
+    await this.dalam.rollbackToSavepoint?.(c.dalam, nama, kompilasi);
+  }
+
+  async releaseSavepoint(
+    c: KoneksiKelompok,
+    nama: string,
+    kompilasi: QueryCompiler['compileQuery'],
+  ): Promise<void> {
+    await this.dalam.releaseSavepoint?.(c.dalam, nama, kompilasi);
+  }
+
+  async releaseConnection(c: KoneksiKelompok): Promise<void> {
+    await this.dalam.releaseConnection(c.dalam);
+    // The connection is free for the others of the batch; this request waits for its commit.
+    if (c.kelompok.size > 0) await Promise.all([...c.kelompok].map((k) => k.selesai));
+  }
+
+  async destroy(): Promise<void> {
+    if (this.#kelompok) await this.#tutup(this.#kelompok);
+    await this.dalam.destroy();
+  }
+
+  /** The open batch, opened now when there is none. Called while holding the connection. */
+  pastikanKelompok(): Kelompok {
+    if (this.#kelompok && !this.sqlite.inTransaction) {
+      // SQLite rolled the batch back after an error (a full disk, for one): nothing of it stays.
+      const hilang = this.#kelompok;
+      this.#lepasKelompok();
+      hilang.gagal(new Error('Transaksi kelompok dibatalkan oleh SQLite'));
+    }
+    if (this.#kelompok) return this.#kelompok;
+    this.sqlite.exec('BEGIN IMMEDIATE');
+    let beres = () => {};
+    let gagal: (err: unknown) => void = () => {};
+    const selesai = new Promise<void>((ok, tolak) => {
+      beres = ok;
+      gagal = tolak;
+    });
+    // Every writer of the batch awaits it; this keeps a failure with no one left waiting quiet.
+    selesai.catch(() => {});
+    const k: Kelompok = { selesai, beres, gagal };
+    this.#kelompok = k;
+    this.#timer = setTimeout(() => void this.#tutup(k), this.jeda);
+    return k;
+  }
+
+  #lepasKelompok() {
+    this.#kelompok = null;
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  /** Commits the batch once the connection is free (no request transaction is half done). */
+  async #tutup(k: Kelompok): Promise<void> {
+    const c = await this.dalam.acquireConnection();
+    try {
+      if (this.#kelompok !== k) return;
+      this.#lepasKelompok();
+      try {
+        this.sqlite.exec('COMMIT');
+        this.#jumlahCommit++;
+        k.beres();
+      } catch (err) {
+        if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
+        k.gagal(err);
+      }
+    } finally {
+      await this.dalam.releaseConnection(c);
+    }
+  }
+}
+
+/** Kysely's SQLite dialect with the group commit above. */
+export class SqliteKelompokDialect extends SqliteDialect {
+  driver: DriverKelompok | null = null;
+
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly sqlite: SQLite.Database,
+    private readonly jeda = JEDA_KELOMPOK_MS,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    this.driver = new DriverKelompok(super.createDriver(), this.sqlite, this.jeda);
+    return this.driver;
+  }
+}
