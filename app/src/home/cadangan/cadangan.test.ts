@@ -50,17 +50,17 @@ describe('what the data screen says', () => {
     [
       'hikes to add',
       {},
-      'Cadangan 1 Juni 2026, 07:00: 5 pendakian. 2 belum ada di HP ini dan akan ditambahkan beserta 14 foto. Pendakian yang sudah ada di HP tidak diubah.',
+      'Cadangan dari 1 Juni 2026, 07:00, berisi 5 pendakian. 2 belum ada di HP ini dan akan ditambahkan beserta 14 foto. Pendakian yang sudah ada di HP tidak diubah.',
     ],
     [
       'the hike under way among them',
       { aktifIkut: true },
-      'Cadangan 1 Juni 2026, 07:00: 5 pendakian. 2 belum ada di HP ini dan akan ditambahkan beserta 14 foto, termasuk pendakian yang sedang berjalan. Pendakian yang sudah ada di HP tidak diubah.',
+      'Cadangan dari 1 Juni 2026, 07:00, berisi 5 pendakian. 2 belum ada di HP ini dan akan ditambahkan beserta 14 foto, termasuk pendakian yang sedang berjalan. Pendakian yang sudah ada di HP tidak diubah.',
     ],
     [
       'nothing new',
       { baru: 0, foto: 0 },
-      'Cadangan 1 Juni 2026, 07:00: 5 pendakian. Semuanya sudah ada di HP ini, jadi tidak ada pendakian yang ditambahkan. Cap paspor dan koordinat yang belum ada tetap digabungkan.',
+      'Cadangan dari 1 Juni 2026, 07:00, berisi 5 pendakian. Semuanya sudah ada di HP ini, jadi tidak ada pendakian yang ditambahkan. Cap paspor dan koordinat yang belum ada tetap digabungkan.',
     ],
   ])('asks before a restore: %s', (_n, lain, teks) => {
     expect(pesanTanyaPulih(r(lain))).toBe(teks);

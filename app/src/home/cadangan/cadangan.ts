@@ -49,8 +49,8 @@ export function kabarCadangan(h: { nama: string; ukuran: number; cara: 'bagikan'
 
 /** The question before a restore: what the backup holds and what it would add. */
 export function pesanTanyaPulih(r: RingkasanPulih): string {
-  const dari = r.dibuat ? `Cadangan ${tanggal(r.dibuat)}, ${jam(r.dibuat)}` : 'Cadangan ini';
-  const baris = [`${dari}: ${r.jumlah} pendakian.`];
+  const dari = r.dibuat ? `Cadangan dari ${tanggal(r.dibuat)}, ${jam(r.dibuat)},` : 'Cadangan ini';
+  const baris = [`${dari} berisi ${r.jumlah} pendakian.`];
   if (r.baru === 0) {
     baris.push(
       'Semuanya sudah ada di HP ini, jadi tidak ada pendakian yang ditambahkan. Cap paspor dan koordinat yang belum ada tetap digabungkan.',
