@@ -9,6 +9,7 @@ describe('the back button table', () => {
     ['home leaves the app', { nama: 'beranda' }, false, null],
     ['loading leaves the app', { nama: 'muat' }, false, null],
     ['the hike screen goes home', { nama: 'jalur' }, true, { nama: 'beranda' }],
+    ['the data and backup screen goes home', { nama: 'cadangan' }, false, { nama: 'beranda' }],
     ['the camera goes back to the hike', { nama: 'kamera', titikId: 'pos1' }, true, { nama: 'jalur' }],
     [
       'the summary of the active hike goes to the hike',

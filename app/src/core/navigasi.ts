@@ -16,7 +16,9 @@ export type Layar =
   | { nama: 'kamera'; titikId: string }
   | { nama: 'ringkasan'; p: Pendakian; baru: boolean }
   | { nama: 'buku'; p: Pendakian; baru: boolean; dariBesar?: boolean }
-  | { nama: 'bukuBesar' };
+  | { nama: 'bukuBesar' }
+  /** the hiker's data: backing it up and restoring it */
+  | { nama: 'cadangan' };
 
 /**
  * Where the hardware back button goes from a screen; null when the app does not handle it
@@ -31,6 +33,7 @@ export function tujuanKembali(layar: Layar, adaAktif: boolean): Layar | null {
     case 'persiapan':
     case 'bukuBesar':
     case 'jalur':
+    case 'cadangan':
       return { nama: 'beranda' };
     case 'komentarSaya':
       return kembaliKomentar(layar.dari, adaAktif);

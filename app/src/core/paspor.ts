@@ -2,6 +2,7 @@ import { penyimpan } from '../platform/kv';
 import { daftarGunung } from './katalog';
 import { berurutan, type Pendakian } from './pendakian';
 import { pasporSah } from './sahPaspor';
+import type { BagianSimpan } from './simpanBersama';
 
 /**
  * The summit passport: stamps that saved hikes earn. One summit stamp per open mountain and
@@ -104,6 +105,16 @@ async function bacaPaspor(): Promise<{ paspor: Paspor; terbaca: boolean }> {
     return { paspor: {}, terbaca: true };
   }
 }
+
+/** The passport as a restore writes it together with other records, in the passport's own queue. */
+export const pasporTersimpan: BagianSimpan<Paspor> = {
+  antre: (kerja) => berurutan(KEY_PASPOR, kerja),
+  baca: async () => {
+    const { paspor, terbaca } = await bacaPaspor();
+    return terbaca ? { nilai: paspor } : null;
+  },
+  entri: (p) => [KEY_PASPOR, JSON.stringify(p)],
+};
 
 /** The passport; empty when absent or unreadable. The moved old entry is written by the next save. */
 export async function muatPaspor(): Promise<Paspor> {

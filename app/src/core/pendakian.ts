@@ -8,6 +8,7 @@ import type { PosisiGps } from '../platform/lokasi';
 import { jalurById } from './katalog';
 import { daftarSah } from './sah';
 import { laporanSah, pendakianSah } from './sahPendakian';
+import type { BagianSimpan } from './simpanBersama';
 
 export type Kondisi = 'segar' | 'lumayan' | 'capek' | 'sakit';
 
@@ -208,6 +209,29 @@ export async function muatRiwayat(): Promise<Pendakian[]> {
 export function cobaMuatRiwayat(): Promise<Pendakian[] | null> {
   return bacaDaftarAtauGagal(KEY_RIWAYAT, pendakianSah);
 }
+
+/** The history as a restore writes it together with other records, in the history's own queue. */
+export const riwayatTersimpan: BagianSimpan<Pendakian[]> = {
+  antre: (kerja) => berurutan(KEY_RIWAYAT, kerja),
+  baca: async () => {
+    const r = await cobaMuatRiwayat();
+    return r === null ? null : { nilai: r };
+  },
+  entri: (r) => [KEY_RIWAYAT, JSON.stringify(r)],
+};
+
+/** The active hike as a restore writes it: null is no hike under way. */
+export const aktifTersimpan: BagianSimpan<Pendakian | null> = {
+  antre: (kerja) => berurutan(KEY_AKTIF, kerja),
+  baca: async () => {
+    try {
+      return { nilai: pendakianSah(await bacaJsonAtauGagal(KEY_AKTIF)) };
+    } catch {
+      return null;
+    }
+  },
+  entri: (p) => [KEY_AKTIF, JSON.stringify(p)],
+};
 
 /** Why the history could not be changed. */
 export type SebabGalatRiwayat =

@@ -1,5 +1,6 @@
 import { gunungById, jalurById, type Koord } from '../core/katalog';
 import { berurutan, type Pendakian } from '../core/pendakian';
+import type { BagianSimpan } from '../core/simpanBersama';
 import { penyimpan } from '../platform/kv';
 import { petaKoordSah } from './sahKoordinat';
 
@@ -113,6 +114,19 @@ export async function muatKoordinatPos(gunungId: string): Promise<PetaKoord> {
   const [lokal, server] = await Promise.all([bacaPeta(KEY_KOORDINAT), bacaPeta(keyServer(gunungId))]);
   return gabungKoord(bagianGunung(lokal, gunungId), server);
 }
+
+/**
+ * This phone's learned positions of every mountain as a restore writes them together with other
+ * records, in the learning's own queue.
+ */
+export const koordinatTersimpan: BagianSimpan<PetaKoord> = {
+  antre: (kerja) => berurutan(KEY_KOORDINAT, kerja),
+  baca: async () => {
+    const k = await bacaPetaAtauGagal(KEY_KOORDINAT);
+    return k === null ? null : { nilai: k };
+  },
+  entri: (k) => [KEY_KOORDINAT, JSON.stringify(k)],
+};
 
 type BagianHike = Pick<Pendakian, 'gunungId' | 'jalurId'>;
 

@@ -1,3 +1,4 @@
+import type { Bacaan } from '../core/simpanBersama';
 import { penyimpan } from '../platform/kv';
 import type { PosisiGps } from '../platform/lokasi';
 import { lokasi } from '../platform/lokasi';
@@ -99,6 +100,21 @@ export async function ambilJejak(id: string): Promise<TitikJejak[]> {
   } catch {
     return [];
   }
+}
+
+/**
+ * A hike's stored track as stored, for a backup: the readable points, `nilai` null when the hike
+ * has no track (or its value is not a track at all); null when the store could not be read.
+ */
+export async function bacaJejakTersimpan(id: string): Promise<Bacaan<TitikSimpan[] | null>> {
+  let teks: string | null;
+  try {
+    teks = await penyimpan().get(keyJejak(id));
+  } catch {
+    return null;
+  }
+  const j = uraiJejak(teks);
+  return { nilai: j === null || j.length === 0 ? null : j };
 }
 
 /** The number of readable stored points of a hike; 0 when none or unreadable. */

@@ -11,12 +11,24 @@ export interface PenyimpanBerkas {
   salin(dari: string, ke: string): Promise<void>;
   /** Writes a whole file, replacing any old content; the folder must exist. */
   tulis(path: string, data: Blob | Uint8Array): Promise<void>;
+  /**
+   * Writes a file piece by piece, for files too big to hold in memory at once; the folder must
+   * exist. The file holds its new content only once `tutup` has settled; `batal` drops it.
+   */
+  tulisBertahap(path: string): Promise<PenulisBerkas>;
   /** The file's content, or null when there is none. */
   baca(path: string): Promise<Blob | null>;
   /** Names of the entries of a folder; empty when it does not exist. */
   daftar(path: string): Promise<string[]>;
   /** Deletes a file, or a folder with everything in it; nothing happens when it is missing. */
   hapus(path: string): Promise<void>;
+}
+
+/** A file being written piece by piece. */
+export interface PenulisBerkas {
+  tulis(bagian: Uint8Array): Promise<void>;
+  tutup(): Promise<void>;
+  batal(): Promise<void>;
 }
 
 /** Stored files have stable same-origin addresses, answered by the service worker. */
@@ -78,6 +90,14 @@ export function buatBerkasWeb(): PenyimpanBerkas {
   return {
     async buatFolder(path) {
       await folder(pecah(path), true);
+    },
+    async tulisBertahap(path) {
+      const w = await (await berkas(path, true)).createWritable();
+      return {
+        tulis: (bagian) => w.write(bagian as Uint8Array<ArrayBuffer>),
+        tutup: () => w.close(),
+        batal: () => w.abort().catch(() => {}),
+      };
     },
     async ada(path) {
       const bagian = pecah(path);
@@ -160,6 +180,23 @@ export function buatBerkasMemori(): PenyimpanBerkas & {
       if (s.gagal) throw new Error('disk penuh');
       if (!folderAda.has(induk(path))) throw new Error(`folder tidak ada: ${induk(path)}`);
       isi.set(pecah(path).join('/'), data instanceof Uint8Array ? new Blob([data as BlobPart]) : data);
+    },
+    async tulisBertahap(path: string): Promise<PenulisBerkas> {
+      if (s.gagal) throw new Error('disk penuh');
+      if (!folderAda.has(induk(path))) throw new Error(`folder tidak ada: ${induk(path)}`);
+      const bagian: Uint8Array[] = [];
+      return {
+        async tulis(b: Uint8Array) {
+          if (s.gagal) throw new Error('disk penuh');
+          bagian.push(b.slice());
+        },
+        async tutup() {
+          isi.set(pecah(path).join('/'), new Blob(bagian as BlobPart[]));
+        },
+        async batal() {
+          bagian.length = 0;
+        },
+      };
     },
     async baca(path: string) {
       return isi.get(pecah(path).join('/')) ?? null;

@@ -31,6 +31,25 @@ export function ujiKontrakPenyimpan(nama: string, buat: () => PenyimpanKunci): v
       expect(await s.keys()).toEqual(['c']);
     });
 
+    it('writes many keys at once, each landing as a set would, in order with other writes', async () => {
+      const s = buat();
+      await s.set('a', 'lama');
+      await s.setMany([]);
+      const tulis = [
+        s.set('b', '1'),
+        s.setMany([
+          ['a', 'baru'],
+          ['b', '2'],
+          ['c', '3'],
+        ]),
+        s.set('c', '4'),
+      ];
+      await Promise.all(tulis);
+      expect(await s.get('a')).toBe('baru');
+      expect(await s.get('b')).toBe('2');
+      expect(await s.get('c')).toBe('4');
+    });
+
     it.each([
       ['twenty writes', Array.from({ length: 20 }, (_, i) => String(i)), '19'],
       ['a remove between writes', ['1', null, '2'], '2'],

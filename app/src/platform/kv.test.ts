@@ -113,3 +113,32 @@ describe('the memory store fails on demand', () => {
     await expect(s.set('b', 'x')).rejects.toThrow();
   });
 });
+
+describe('writing many keys at once', () => {
+  it('lands none of them when one put fails (the web store aborts the whole transaction)', async () => {
+    const s = buatPenyimpanWeb(namaBaru());
+    await s.set('a', 'lama');
+    // A key IndexedDB refuses: its put throws after the first put was made.
+    const ditolak = null as unknown as string;
+    await expect(
+      s.setMany([
+        ['a', 'baru'],
+        [ditolak, 'x'],
+      ]),
+    ).rejects.toThrow();
+    expect(await s.get('a')).toBe('lama');
+    expect(await s.keys()).toEqual(['a']);
+  });
+
+  it('lands none of them in the memory store when one key cannot be written', async () => {
+    const s = buatPenyimpanMemori({ a: 'lama' });
+    s.gagalTulis = ['b'];
+    await expect(
+      s.setMany([
+        ['a', 'baru'],
+        ['b', '1'],
+      ]),
+    ).rejects.toThrow();
+    expect(Object.fromEntries(s.isi)).toEqual({ a: 'lama' });
+  });
+});

@@ -10,6 +10,8 @@ export interface PenyimpanKunci {
   remove(kunci: string): Promise<void>;
   keys(): Promise<string[]>;
   removeMany(kunci: string[]): Promise<void>;
+  /** Writes several keys at once: either every entry lands or none does. */
+  setMany(entri: readonly (readonly [string, string])[]): Promise<void>;
 }
 
 const NAMA_DB = 'palaruk';
@@ -88,6 +90,24 @@ export function buatPenyimpanWeb(namaDb = NAMA_DB): PenyimpanKunci {
         await Promise.all([...daftar.map((k) => tx.store.delete(k)), tx.done]);
       });
     },
+    async setMany(entri) {
+      if (entri.length === 0) return;
+      // One transaction: a failed put aborts it, and IndexedDB then commits none of them. A put
+      // that throws at once (a key it refuses) would leave the earlier ones to commit, so the
+      // transaction is aborted by hand then.
+      await jalankan(async (d) => {
+        const tx = d.transaction(TOKO, 'readwrite');
+        const tulis: Promise<unknown>[] = [];
+        try {
+          for (const [k, v] of entri) tulis.push(tx.store.put(v, k));
+        } catch (e) {
+          tx.abort();
+          await Promise.allSettled([...tulis, tx.done]);
+          throw e;
+        }
+        await Promise.all([...tulis, tx.done]);
+      });
+    },
   };
 }
 
@@ -100,7 +120,7 @@ const kena = (g: GagalKunci, kunci: string | null) =>
 /**
  * A Map-backed store for unit tests. Failures are set as a broken store would show them:
  * `gagalBaca` makes reads fail (get, and keys when set to true), `gagalTulis` makes writes
- * fail (set, remove, removeMany), each for every key or for the keys listed; `gagal` makes
+ * fail (set, remove, removeMany, setMany), each for every key or for the keys listed; `gagal` makes
  * every call fail.
  */
 export function buatPenyimpanMemori(awal: Record<string, string> = {}): PenyimpanKunci & {
@@ -146,6 +166,11 @@ export function buatPenyimpanMemori(awal: Record<string, string> = {}): Penyimpa
       for (const k of ks) isi.delete(k);
       await Promise.resolve();
     },
+    async setMany(entri: readonly (readonly [string, string])[]) {
+      for (const [k] of entri) cekTulis(k);
+      for (const [k, v] of entri) isi.set(k, v);
+      await Promise.resolve();
+    },
   };
   return s;
 }
@@ -160,15 +185,4 @@ export function penyimpan(): PenyimpanKunci {
 
 export function pakaiPenyimpan(p: PenyimpanKunci): void {
   aktif = p;
-}
-
-/** Asks the browser once not to evict the hiker's data under storage pressure. */
-export async function mintaPenyimpananTetap(): Promise<boolean> {
-  try {
-    if (!navigator.storage?.persist) return false;
-    if (await navigator.storage.persisted()) return true;
-    return await navigator.storage.persist();
-  } catch {
-    return false;
-  }
 }

@@ -1,10 +1,14 @@
 import { buatBerkasMemori, pakaiBerkas } from './berkas';
+import { buatPengeksporMemori, pakaiPengekspor } from './ekspor';
 import { type FasilitasGambar, pakaiGambar } from './gambar';
+import { buatJaringanMemori, pakaiJaringan } from './jaringan';
 import { buatKameraPalsu, pakaiKamera } from './kamera';
 import { buatPenyimpanMemori, pakaiPenyimpan } from './kv';
 import { buatLokasiPalsu, pakaiLokasi } from './lokasi';
 import { buatLokasiLatarPalsu, pakaiLokasiLatar } from './lokasiLatar';
+import { buatPemilihBerkasPalsu, pakaiPemilihBerkas } from './pemilihBerkas';
 import { buatPemilihPalsu, pakaiPemilihGambar } from './pemilihGambar';
+import { buatPenyimpananTetapMemori, pakaiPenyimpananTetap } from './penyimpananTetap';
 import { buatPengunduhMemori, pakaiPengunduh } from './unduh';
 
 /**
@@ -48,6 +52,10 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
     lokasiLatar: buatLokasiLatarPalsu(),
     pemilih: buatPemilihPalsu(),
     pengunduh: buatPengunduhMemori(),
+    pemilihBerkas: buatPemilihBerkasPalsu(),
+    pengekspor: buatPengeksporMemori(),
+    jaringan: buatJaringanMemori(),
+    tetap: buatPenyimpananTetapMemori(),
   };
   pakaiPenyimpan(p.kv);
   pakaiBerkas(p.berkas);
@@ -57,6 +65,10 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
   pakaiLokasiLatar(p.lokasiLatar);
   pakaiPemilihGambar(p.pemilih);
   pakaiPengunduh(p.pengunduh);
+  pakaiPemilihBerkas(p.pemilihBerkas);
+  pakaiPengekspor(p.pengekspor);
+  pakaiJaringan(p.jaringan);
+  pakaiPenyimpananTetap(p.tetap);
   return p;
 }
 

@@ -1,12 +1,12 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { adaDialog, TempatDialog, tutupDialog } from '../../platform/dialog';
 import { aturKembali } from '../../platform/kembali';
-import { mintaPenyimpananTetap } from '../../platform/kv';
 import { dengarLatar } from '../../platform/latar';
 import { LayarMuat, siapkanHuruf } from '../LayarMuat';
 import { tujuanKembali } from '../navigasi';
 import { buka, mulaiAplikasi, ulangiSimpanGagal } from './alur';
 import { BatasGalat } from './BatasGalat';
+import { mulaiJagaData } from './jagaData';
 import { gambarLayar } from './layar';
 import { toko, useToko } from './toko';
 
@@ -62,11 +62,13 @@ export function App() {
     if (dimulai) return;
     dimulai = true;
     void siapkanHuruf().then(() => toko.ubah({ fontSiap: true }));
-    void mintaPenyimpananTetap();
     void mulaiAplikasi(layarPertamaTampil);
   }, []);
 
   useEffect(() => aturKembali(kembali), []);
+
+  // Persistent storage, sending what waits when the phone is online again.
+  useEffect(() => mulaiJagaData(), []);
 
   // A hike that could not be written is written again as soon as the hiker comes back.
   useEffect(() => dengarLatar((depan) => depan && ulangiSimpanGagal()), []);

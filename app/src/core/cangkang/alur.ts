@@ -23,6 +23,7 @@ import {
   simpanFoto,
 } from '../pendakian';
 import { bacaAwal } from './awal';
+import { mintaTetapBila } from './jagaData';
 import { toko } from './toko';
 
 // The shell's flows: plain async functions over the app's store and the platform modules.
@@ -166,6 +167,8 @@ export async function mulaiPendakian(r: RencanaPendakian, sekarang: number = Dat
   const p = pendakianBaru(r, sekarang, idBaru(sekarang));
   ubahAktif(p);
   buka({ nama: 'jalur' });
+  // A hike under way is when the browser most likely agrees to keep the data for good.
+  void mintaTetapBila('mulaiHike');
   await mulaiRekamJejak(p.id);
 }
 

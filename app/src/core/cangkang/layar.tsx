@@ -13,6 +13,7 @@ import {
   ubahAktif,
 } from './alur';
 import { kodeBeranda, kodeJalur } from './awal';
+import { cadangkanData, periksaCadangan, pulihkanData, sudahTetap } from './jagaData';
 import { TidakAman } from './TidakAman';
 import type { KeadaanApp } from './toko';
 
@@ -24,6 +25,7 @@ const Ringkasan = lazy(() =>
   import('../../home/ringkasan/Ringkasan').then((m) => ({ default: m.Ringkasan })),
 );
 const Persiapan = lazy(() => import('../../maps/Persiapan').then((m) => ({ default: m.Persiapan })));
+const Cadangan = lazy(() => import('../../home/cadangan/Cadangan').then((m) => ({ default: m.Cadangan })));
 
 type NamaLayar = Layar['nama'];
 type GambarLayar<N extends NamaLayar> = (layar: Extract<Layar, { nama: N }>, k: KeadaanApp) => ReactNode;
@@ -60,6 +62,7 @@ const LAYAR: { [N in NamaLayar]: GambarLayar<N> } = {
       onPilihGunung={(gunungId) => buka({ nama: 'persiapan', gunungId })}
       onLanjut={() => buka({ nama: 'jalur' })}
       onLihat={(p) => buka({ nama: 'ringkasan', p, baru: false })}
+      onCadangan={() => buka({ nama: 'cadangan' })}
     />
   ),
   persiapan: (layar) => (
@@ -118,9 +121,21 @@ const LAYAR: { [N in NamaLayar]: GambarLayar<N> } = {
           void simpanPerubahan(tanpaBerbagi, baru);
         }}
         onJejakTerkirim={() => void simpanPerubahan({ ...p, jejakTerkirim: true }, baru)}
+        riwayat={k.riwayat}
       />
     );
   },
+  cadangan: (_, k) => (
+    <Cadangan
+      aktif={k.aktif}
+      riwayat={k.riwayat}
+      onCadangkan={cadangkanData}
+      onPeriksa={periksaCadangan}
+      onPulihkan={pulihkanData}
+      onCekTetap={sudahTetap}
+      onKembali={keBeranda}
+    />
+  ),
   ujiGps: sementara,
   kabar: sementara,
   akun: sementara,

@@ -3,12 +3,14 @@ import { S } from '../../core/gaya';
 import type { Paspor } from '../../core/paspor';
 import type { Pendakian } from '../../core/pendakian';
 import { PilihGunung } from '../../maps/PilihGunung';
+import { BarisMenunggu } from '../BarisMenunggu';
 import { kartuAktif, namaSapaan, sapaan } from './beranda';
 import { KartuAktif } from './KartuAktif';
 import { KartuPaspor } from './KartuPaspor';
 import { KartuRiwayat } from './KartuRiwayat';
 import { Kepala } from './Kepala';
 import { Logo } from './Logo';
+import { TautanData } from './TautanData';
 import { UjiGps } from './UjiGps';
 
 export interface PropsBeranda {
@@ -28,6 +30,8 @@ export interface PropsBeranda {
   onPilihGunung: (gunungId: string) => void;
   onLanjut: () => void;
   onLihat: (p: Pendakian) => void;
+  /** Opens the screen for backing up and restoring the hiker's data. */
+  onCadangan?: () => void;
 }
 
 /**
@@ -54,6 +58,7 @@ export function Beranda(props: PropsBeranda) {
           onKabar={() => props.onKabar()}
           onAkun={props.onAkun}
         />
+        <BarisMenunggu riwayat={riwayat} />
         {/* The emergency card and the friends' feed join here. */}
         {aktif ? (
           // Worked out at each drawing; no timer refreshes the elapsed time.
@@ -65,6 +70,7 @@ export function Beranda(props: PropsBeranda) {
         {riwayat.length > 0 ? (
           <KartuRiwayat riwayat={riwayat} onLihat={props.onLihat} onHapus={props.onHapus} />
         ) : null}
+        {props.onCadangan ? <TautanData onPress={props.onCadangan} /> : null}
         <UjiGps onPress={props.onUjiGps} />
       </div>
     </main>

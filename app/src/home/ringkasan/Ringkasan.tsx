@@ -2,6 +2,7 @@ import { S } from '../../core/gaya';
 import { gunungPendakian } from '../../core/katalog';
 import type { Pendakian } from '../../core/pendakian';
 import { Tombol } from '../../core/Tombol';
+import { BarisMenunggu } from '../BarisMenunggu';
 import { KartuBuku } from './KartuBuku';
 import { KartuCap } from './KartuCap';
 import { KartuJejak } from './KartuJejak';
@@ -32,6 +33,8 @@ export interface PropsRingkasan {
   onHapusBuku: () => void;
   onBerhentiBerbagi: () => void;
   onJejakTerkirim: () => void;
+  /** The whole history, for the line that tells what waits to be sent. */
+  riwayat?: readonly Pendakian[];
 }
 
 /**
@@ -54,6 +57,7 @@ export function Ringkasan(props: PropsRingkasan) {
           total={teksTotal(p, r)}
           dilewati={teksDilewati(r.dilewati)}
         />
+        <BarisMenunggu riwayat={props.riwayat ?? []} />
         <KartuCap didapat={capDidapat(r.cap)} baru={baru} />
         {r.dicapai.map((d) => (
           <KartuTitik key={d.titik.id} d={d} baris={barisTitik(d.titik, d.catatan)} />
