@@ -157,6 +157,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
 
   await app.register(ruteSinkron);
   await app.register(ruteJejak);
+  await app.register(import('./routes/ubin.js'));
 
   const web = konteks.pengaturan.webDir;
   if (web && existsSync(join(web, 'index.html'))) {
