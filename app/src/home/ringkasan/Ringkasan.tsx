@@ -6,6 +6,7 @@ import { KartuBuku } from './KartuBuku';
 import { KartuCap } from './KartuCap';
 import { KartuJejak } from './KartuJejak';
 import { KartuKepala } from './KartuKepala';
+import { KartuPeta } from './KartuPeta';
 import { KartuTitik } from './KartuTitik';
 import {
   adaBukuLama,
@@ -54,6 +55,7 @@ export function Ringkasan(props: PropsRingkasan) {
           total={teksTotal(p, r)}
           dilewati={teksDilewati(r.dilewati)}
         />
+        {baru ? null : <KartuPeta p={p} />}
         <KartuCap didapat={capDidapat(r.cap)} baru={baru} />
         {r.dicapai.map((d) => (
           <KartuTitik key={d.titik.id} d={d} baris={barisTitik(d.titik, d.catatan)} />
