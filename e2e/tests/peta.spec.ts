@@ -145,6 +145,20 @@ test.describe('with a tile service', () => {
       expect(gpx.match(/<wpt /g)).toHaveLength(5);
       expect(gpx).toContain('<time>2026-06-01T00:00:00.000Z</time>');
 
+      // The worker kept every tile the map showed (not only the browser's own cache).
+      const dilihat = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('[data-peta="jejak"] img')).map(
+          (i) => new URL(i.src).pathname,
+        ),
+      );
+      await expect
+        .poll(() =>
+          page.evaluate(async () =>
+            (await (await caches.open('palaruk-ubin')).keys()).map((r) => new URL(r.url).pathname).sort(),
+          ),
+        )
+        .toEqual([...new Set(dilihat)].sort());
+
       // No signal at all: the server and the tile service are gone. The app starts from its
       // worker and the map draws from the tiles it kept.
       await server.berhenti();

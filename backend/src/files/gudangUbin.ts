@@ -71,6 +71,10 @@ export class GudangUbin {
       for (const a of ada) this.catat(a.kunci, { file: a.file, byte: a.byte });
       await this.buang();
     })();
+    // A folder that cannot be made or read now is tried again at the next request.
+    this.siap.catch(() => {
+      this.siap = null;
+    });
     return this.siap;
   }
 

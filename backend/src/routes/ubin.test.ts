@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -212,6 +212,18 @@ describe('the tile route', () => {
       expect(palsu.hitung.get('4/2/5')).toBe(1);
     } finally {
       await kecil.tutup();
+      await s.tutup();
+    }
+  });
+
+  it('still serves tiles when its cache folder cannot be made', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'palaruk-ubin-'));
+    writeFileSync(join(dataDir, 'ubin'), 'bukan folder');
+    const s = await serverUbin(palsu, { dataDir });
+    try {
+      for (let i = 0; i < 2; i++) expect((await s.app.inject({ url: '/ubin/3/1/1.png' })).statusCode).toBe(200);
+      expect(palsu.hitung.get('3/1/1')).toBe(2);
+    } finally {
       await s.tutup();
     }
   });

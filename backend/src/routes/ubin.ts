@@ -118,7 +118,8 @@ export default async function ruteUbin(app: FastifyInstance): Promise<void> {
     if (!pengaturan.tileUrl) return gagal(reply, 503, PESAN_UBIN.tanpaLayanan);
 
     const kunci = `${z}-${x}-${y}`;
-    let isi = await gudang.baca(kunci);
+    // The disk cache only saves requests: when it cannot be read or written, tiles are still served.
+    let isi = await gudang.baca(kunci).catch(() => null);
     if (!isi) {
       let tugas = diambil.get(kunci);
       if (!tugas) {
@@ -128,7 +129,7 @@ export default async function ruteUbin(app: FastifyInstance): Promise<void> {
           .replaceAll('{y}', String(y));
         tugas = serentak(async () => {
           const h = await dariLayanan(alamat);
-          if (h.ok) await gudang.simpan(kunci, h.isi);
+          if (h.ok) await gudang.simpan(kunci, h.isi).catch(() => {});
           return h;
         }).finally(() => diambil.delete(kunci));
         diambil.set(kunci, tugas);
