@@ -48,6 +48,8 @@ export function KartuPeta({ p }: PropsKartuPeta) {
     if (w && w > 0) setLebar(Math.floor(w));
   }, [ada]);
 
+  // The climb joins these figures (angkaPeta's third argument) once the trail's profile comes
+  // with the offline map packages.
   const angka = useMemo(
     () => (data ? angkaPeta(panjangJejak(data.halus), waktuBergerak(data.mentah)) : []),
     [data],
