@@ -221,7 +221,8 @@ describe('the tile route', () => {
     writeFileSync(join(dataDir, 'ubin'), 'bukan folder');
     const s = await serverUbin(palsu, { dataDir });
     try {
-      for (let i = 0; i < 2; i++) expect((await s.app.inject({ url: '/ubin/3/1/1.png' })).statusCode).toBe(200);
+      for (let i = 0; i < 2; i++)
+        expect((await s.app.inject({ url: '/ubin/3/1/1.png' })).statusCode).toBe(200);
       expect(palsu.hitung.get('3/1/1')).toBe(2);
     } finally {
       await s.tutup();
