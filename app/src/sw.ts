@@ -8,7 +8,9 @@ declare const self: ServiceWorkerGlobalScope;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api\//, /^\/berkas\//] }),
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/api\//, /^\/berkas\//, /^\/ubin\//],
+  }),
 );
 
 // Stored photos and map pictures have stable addresses "/berkas/{path}", answered from the
@@ -29,10 +31,47 @@ async function dariBerkas(path: string): Promise<Response> {
   }
 }
 
+// Map tiles the phone has shown are kept, so that a hike's map still draws without signal
+// later (the book draws it again). Kept first, asked for only when missing; at most
+// UBIN_MAKS tiles, the ones kept longest ago going first. Only pictures are kept.
+const CACHE_UBIN = 'palaruk-ubin';
+const UBIN_MAKS = 2000;
+let rapikan: Promise<void> = Promise.resolve();
+
+async function potongUbin(): Promise<void> {
+  const cache = await caches.open(CACHE_UBIN);
+  const kunci = await cache.keys();
+  // Keys come in the order they were put.
+  for (const k of kunci.slice(0, Math.max(0, kunci.length - UBIN_MAKS))) await cache.delete(k);
+}
+
+async function dariUbin(e: FetchEvent, alamat: string): Promise<Response> {
+  const cache = await caches.open(CACHE_UBIN);
+  const ada = await cache.match(alamat);
+  if (ada) return ada;
+  let r: Response;
+  try {
+    r = await fetch(alamat, { credentials: 'omit' });
+  } catch {
+    return Response.error();
+  }
+  if (r.status === 200 && (r.headers.get('content-type') ?? '').startsWith('image/')) {
+    const simpan = cache.put(alamat, r.clone()).then(() => {
+      rapikan = rapikan.then(potongUbin, potongUbin).catch(() => {});
+      return rapikan;
+    });
+    e.waitUntil(simpan.catch(() => {}));
+  }
+  return r;
+}
+
 self.addEventListener('fetch', (e) => {
   const url = new URL(e.request.url);
-  if (url.origin === self.location.origin && url.pathname.startsWith('/berkas/')) {
+  if (url.origin !== self.location.origin) return;
+  if (url.pathname.startsWith('/berkas/')) {
     e.respondWith(dariBerkas(url.pathname.slice('/berkas/'.length)));
+  } else if (url.pathname.startsWith('/ubin/') && e.request.method === 'GET') {
+    e.respondWith(dariUbin(e, url.origin + url.pathname));
   }
 });
 

@@ -358,6 +358,8 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     api.all('/api', { config: { rateLimit: false } }, tidakAda);
     api.all('/api/*', { config: { rateLimit: false } }, tidakAda);
   });
+  // Map tiles sit outside /api: picture elements fetch them and cannot send the app key.
+  await app.register(import('./routes/ubin.js'));
 
   const web = konteks.pengaturan.webDir;
   if (web && existsSync(join(web, 'index.html'))) {

@@ -45,6 +45,12 @@ export interface Pengaturan {
   corsOrigins: string[];
   /** "json": one JSON line per request, for log collectors; "teks": readable lines, warnings and errors only. */
   logFormat: FormatLog;
+  /** Map tile service with {z}, {x} and {y} (and its key), fetched by "/ubin/…"; empty: no online map. */
+  tileUrl: string;
+  /** Size limit of the tile cache under dataDir, MB. */
+  tileCacheMb: number;
+  /** Tile requests per client address per minute. */
+  tileRateLimitPerMin: number;
   /** Settings that were given but could not be used, for the operator. */
   peringatan: string[];
 }
@@ -171,6 +177,15 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
   const logFormat = (e.LOG_FORMAT ?? '').trim().toLowerCase();
   if (logFormat !== '' && logFormat !== 'json' && logFormat !== 'teks')
     peringatan.push(`LOG_FORMAT "${e.LOG_FORMAT}" tidak dikenal; dipakai "teks" (pilihan: teks, json).`);
+  // The address holds the service's key: the warning never repeats it.
+  let tileUrl = (e.TILE_URL ?? '').trim();
+  if (
+    tileUrl &&
+    !(/^https?:\/\/[^/]/.test(tileUrl) && ['{z}', '{x}', '{y}'].every((k) => tileUrl.includes(k)))
+  ) {
+    peringatan.push('TILE_URL harus alamat http(s) dengan {z}, {x} dan {y}; peta daring tidak dipakai.');
+    tileUrl = '';
+  }
   return {
     port: angka(e.PORT, 8080),
     host: e.HOST || '0.0.0.0',
@@ -192,6 +207,9 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
     mailFrom: e.MAIL_FROM || 'Palaruk <noreply@palaruk.local>',
     corsOrigins: cors.asal,
     logFormat: logFormat === 'json' ? 'json' : 'teks',
+    tileUrl,
+    tileCacheMb: angka(e.TILE_CACHE_MB, 500),
+    tileRateLimitPerMin: angka(e.TILE_RATE_LIMIT_PER_MIN, 600),
     peringatan,
   };
 }

@@ -19,6 +19,7 @@ export default async function globalSetup() {
   process.env.PALARUK_URL = alamat;
   process.env.PALARUK_KUNCI = kunci;
   process.env.PALARUK_DATA = server.dataDir;
+  process.env.PALARUK_WEB = web;
   return async () => {
     await server.berhenti();
     rmSync(web, { recursive: true, force: true });

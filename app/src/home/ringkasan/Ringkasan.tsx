@@ -7,6 +7,7 @@ import { KartuBuku } from './KartuBuku';
 import { KartuCap } from './KartuCap';
 import { KartuJejak } from './KartuJejak';
 import { KartuKepala } from './KartuKepala';
+import { KartuPeta } from './KartuPeta';
 import { KartuTitik } from './KartuTitik';
 import {
   adaBukuLama,
@@ -58,6 +59,7 @@ export function Ringkasan(props: PropsRingkasan) {
           dilewati={teksDilewati(r.dilewati)}
         />
         <BarisMenunggu riwayat={props.riwayat ?? []} />
+        {baru ? null : <KartuPeta p={p} />}
         <KartuCap didapat={capDidapat(r.cap)} baru={baru} />
         {r.dicapai.map((d) => (
           <KartuTitik key={d.titik.id} d={d} baris={barisTitik(d.titik, d.catatan)} />

@@ -1,0 +1,69 @@
+/**
+ * How handing a file to the hiker ended: shared or downloaded; the browser refused; the hiker
+ * closed the share sheet without choosing ("batal", nothing to tell); any other failure.
+ */
+export type HasilBagikan = 'ok' | 'ditolak' | 'batal' | 'gagal';
+
+export interface Pembagi {
+  /** Offers a file through the share sheet where the browser can share it, else downloads it. */
+  bagikanBerkas(data: Blob, namaFile: string): Promise<HasilBagikan>;
+}
+
+/** The web implementation: Web Share with the file, else a download through a link. */
+export function buatPembagiWeb(): Pembagi {
+  return {
+    async bagikanBerkas(data, namaFile) {
+      try {
+        const file = new File([data], namaFile, { type: data.type || 'application/octet-stream' });
+        if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+          try {
+            await navigator.share({ files: [file], title: namaFile });
+            return 'ok';
+          } catch (e) {
+            const nama = (e as { name?: string } | null)?.name;
+            return nama === 'AbortError' ? 'batal' : nama === 'NotAllowedError' ? 'ditolak' : 'gagal';
+          }
+        }
+        const url = URL.createObjectURL(file);
+        const a = document.createElement('a');
+        a.href = url;
+        a.download = namaFile;
+        a.rel = 'noopener';
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+        setTimeout(() => URL.revokeObjectURL(url), 30_000);
+        return 'ok';
+      } catch {
+        return 'gagal';
+      }
+    },
+  };
+}
+
+/** A memory implementation for tests: keeps what was handed over and answers `hasil`. */
+export function buatPembagiMemori(hasil: HasilBagikan = 'ok'): Pembagi & {
+  dibagikan: { data: Blob; namaFile: string }[];
+  hasil: HasilBagikan;
+} {
+  const p = {
+    dibagikan: [] as { data: Blob; namaFile: string }[],
+    hasil,
+    async bagikanBerkas(data: Blob, namaFile: string) {
+      p.dibagikan.push({ data, namaFile });
+      return p.hasil;
+    },
+  };
+  return p;
+}
+
+let aktif: Pembagi | null = null;
+
+export function pembagi(): Pembagi {
+  aktif ??= buatPembagiWeb();
+  return aktif;
+}
+
+export function pakaiPembagi(p: Pembagi): void {
+  aktif = p;
+}
