@@ -1,10 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { bacaIsi, expect, test } from '../harness/fixtures';
-import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../harness/server';
+import { AKAR, jalankanServer, portBebas } from '../harness/server';
 
 // An admin loads the sample catalogue and a reference track into a server; a phone that already
 // had the app shows the new mountain after its next start, with the track in its cache, and
@@ -23,10 +20,11 @@ test('an imported mountain and its reference track reach the phone at its next s
 }) => {
   test.setTimeout(120_000);
   const port = await portBebas();
-  const kunci = buatKunciAplikasi();
+  const kunci = process.env.PALARUK_KUNCI!;
   const alamat = `http://127.0.0.1:${port}`;
-  const web = mkdtempSync(join(tmpdir(), 'palaruk-katalog-'));
-  bangunAplikasi('', kunci, web);
+  // The run's build, served by a server of this test's own: the import must not change what the
+  // other journeys' phones see.
+  const web = process.env.PALARUK_WEB!;
   const server = await jalankanServer({ port, kunci, webDir: web });
   const admin = (...args: string[]) =>
     execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
@@ -59,7 +57,7 @@ test('an imported mountain and its reference track reach the phone at its next s
     await page.reload();
     await acuan;
     const kartu = (await cariGunung(page, 'Arga')).getByRole('button', {
-      name: 'Arga (contoh), 2250 mdpl, Jawa Tengah',
+      name: /^Arga \(contoh\), 2\.250 mdpl/,
     });
     await expect(kartu).toBeVisible();
     await expect
@@ -73,19 +71,18 @@ test('an imported mountain and its reference track reach the phone at its next s
       .toEqual([['contoh-arga', 'contoh-kidul', 81]]);
     // The built-in mountain stays beside the imported ones.
     await expect(
-      (await cariGunung(page, 'Penanggungan')).getByRole('button', { name: /^Penanggungan, 1653 mdpl/ }),
+      (await cariGunung(page, 'Penanggungan')).getByRole('button', { name: /^Penanggungan, 1\.653 mdpl/ }),
     ).toBeVisible();
 
     // Without network the cached catalogue is in force from the start.
     await ctx.setOffline(true);
     await page.reload();
     await expect(
-      (await cariGunung(page, 'Arga')).getByRole('button', { name: 'Arga (contoh), 2250 mdpl, Jawa Tengah' }),
+      (await cariGunung(page, 'Arga')).getByRole('button', { name: /^Arga \(contoh\), 2\.250 mdpl/ }),
     ).toBeVisible();
     await ctx.setOffline(false);
   } finally {
     await ctx.close();
     await server.berhenti();
-    rmSync(web, { recursive: true, force: true });
   }
 });
