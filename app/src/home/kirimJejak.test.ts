@@ -169,4 +169,27 @@ describe('sending', () => {
     expect(opsi?.token).toBeUndefined();
     expect(body).toMatchObject({ perangkat: 'hp-uji123', id: 'pendek', titik: expect.any(Array) });
   });
+
+  it('stays within what the server takes: an altitude out of range goes as none, times as whole ms', () => {
+    const titik = lurus(3, 500);
+    titik[0].alt = 12_000;
+    titik[1].alt = -1500;
+    titik[2].t += 0.4;
+    const b = badanJejak({ ...HIKE, mulai: T0 + 0.6 }, { titik, panjang: 1000 }, 'hp-abc');
+    expect(b.mulai).toBe(T0 + 1);
+    expect(b.titik.map((t) => [t[2], t[3]])).toEqual([
+      [null, T0],
+      [null, T0 + 30_000],
+      [702, T0 + 60_000],
+    ]);
+  });
+
+  it('leaves out fixes the server could never take', () => {
+    const titik = lurus(30, 50);
+    titik[3].lat = 91;
+    titik[4].lon = -181;
+    titik[5].t = -1;
+    expect(siapkanJejak(titik)?.titik.map((t) => t.t)).not.toContain(titik[3].t);
+    expect(siapkanJejak(titik)?.titik.some((t) => t.lat > 90 || t.lon < -180 || t.t < 0)).toBe(false);
+  });
 });

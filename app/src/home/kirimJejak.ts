@@ -1,4 +1,4 @@
-import { MAKS_TITIK_JEJAK } from '@palaruk/kontrak/batas';
+import { KETINGGIAN_MAKS, KETINGGIAN_MIN, MAKS_TITIK_JEJAK, WAKTU_MAKS } from '@palaruk/kontrak/batas';
 import { jalurPendakian } from '../core/katalog';
 import type { Pendakian } from '../core/pendakian';
 import { panjangJejak, sederhanakan } from '../hike/geometriJejak';
@@ -38,8 +38,10 @@ export function siapkanJejak(mentah: readonly TitikJejak[]): JejakKirim | null {
     .filter(
       (p) =>
         Number.isFinite(p.t) &&
-        Number.isFinite(p.lat) &&
-        Number.isFinite(p.lon) &&
+        p.t >= 0 &&
+        p.t <= WAKTU_MAKS &&
+        Math.abs(p.lat) <= 90 &&
+        Math.abs(p.lon) <= 180 &&
         (p.akr === null || p.akr === undefined || p.akr <= AKURASI_MAKS),
     )
     .sort((a, b) => a.t - b.t);
@@ -78,9 +80,19 @@ export function badanJejak(p: Pendakian, jejak: JejakKirim, perangkat: string): 
     id: p.id,
     gunungId: p.gunungId || 'penanggungan',
     jalurId: jalur.id,
-    mulai: p.mulai,
-    titik: jejak.titik.map((t) => [t.lat, t.lon, t.alt ?? null, t.t]),
+    mulai: Math.round(p.mulai),
+    titik: jejak.titik.map((t) => [t.lat, t.lon, tinggiKirim(t.alt), Math.round(t.t)]),
   };
+}
+
+/**
+ * An altitude the server takes, else none: a GPS altitude far outside the earth's range would make
+ * the server refuse the whole track, again at every try.
+ */
+function tinggiKirim(alt: number | null | undefined): number | null {
+  return typeof alt === 'number' && Number.isFinite(alt) && alt >= KETINGGIAN_MIN && alt <= KETINGGIAN_MAKS
+    ? alt
+    : null;
 }
 
 export const PESAN_TERLALU_SEDIKIT = 'Jejak GPS pendakian ini terlalu sedikit untuk dikirim.';
