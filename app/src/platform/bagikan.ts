@@ -9,31 +9,48 @@ export interface Pembagi {
   bagikanBerkas(data: Blob, namaFile: string): Promise<HasilBagikan>;
 }
 
+/**
+ * The share sheet with the file where the browser can share it, else a download through a link
+ * whose address stays valid for `umurAlamatMs` (the browser takes the file at the start). `cara`
+ * says which way the file went, for a message that names it.
+ */
+export async function bagikanAtauUnduh(
+  file: File,
+  umurAlamatMs = 30_000,
+): Promise<{ hasil: HasilBagikan; cara: 'bagikan' | 'unduh' }> {
+  try {
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], title: file.name });
+        return { hasil: 'ok', cara: 'bagikan' };
+      } catch (e) {
+        const nama = (e as { name?: string } | null)?.name;
+        const hasil = nama === 'AbortError' ? 'batal' : nama === 'NotAllowedError' ? 'ditolak' : 'gagal';
+        return { hasil, cara: 'bagikan' };
+      }
+    }
+    const url = URL.createObjectURL(file);
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = file.name;
+    a.rel = 'noopener';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), umurAlamatMs);
+    return { hasil: 'ok', cara: 'unduh' };
+  } catch {
+    return { hasil: 'gagal', cara: 'unduh' };
+  }
+}
+
 /** The web implementation: Web Share with the file, else a download through a link. */
 export function buatPembagiWeb(): Pembagi {
   return {
     async bagikanBerkas(data, namaFile) {
       try {
         const file = new File([data], namaFile, { type: data.type || 'application/octet-stream' });
-        if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-          try {
-            await navigator.share({ files: [file], title: namaFile });
-            return 'ok';
-          } catch (e) {
-            const nama = (e as { name?: string } | null)?.name;
-            return nama === 'AbortError' ? 'batal' : nama === 'NotAllowedError' ? 'ditolak' : 'gagal';
-          }
-        }
-        const url = URL.createObjectURL(file);
-        const a = document.createElement('a');
-        a.href = url;
-        a.download = namaFile;
-        a.rel = 'noopener';
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-        setTimeout(() => URL.revokeObjectURL(url), 30_000);
-        return 'ok';
+        return (await bagikanAtauUnduh(file)).hasil;
       } catch {
         return 'gagal';
       }

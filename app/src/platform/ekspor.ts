@@ -1,3 +1,5 @@
+import { bagikanAtauUnduh } from './bagikan';
+
 /**
  * Handing a file the app made (a backup) to the hiker: the share sheet with the file where the
  * browser can share such a file (the hiker then picks Drive, Files, a chat…), else a download
@@ -21,26 +23,12 @@ export function buatPengeksporWeb(): PengeksporBerkas {
   return {
     async keluarkan(berkas, nama, jenis) {
       try {
-        const file = new File([berkas], nama, { type: jenis });
-        if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-          try {
-            await navigator.share({ files: [file] });
-            return { hasil: 'ok', cara: 'bagikan' };
-          } catch (e) {
-            const n = (e as { name?: string } | null)?.name;
-            return { hasil: n === 'AbortError' ? 'batal' : 'gagal', cara: 'bagikan' };
-          }
-        }
-        const url = URL.createObjectURL(file);
-        const a = document.createElement('a');
-        a.href = url;
-        a.download = nama;
-        a.rel = 'noopener';
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-        setTimeout(() => URL.revokeObjectURL(url), UMUR_ALAMAT_MS);
-        return { hasil: 'ok', cara: 'unduh' };
+        const { hasil, cara } = await bagikanAtauUnduh(
+          new File([berkas], nama, { type: jenis }),
+          UMUR_ALAMAT_MS,
+        );
+        // A refusal of the share sheet is, for a backup, one more way it did not go out.
+        return { hasil: hasil === 'ditolak' ? 'gagal' : hasil, cara };
       } catch {
         return { hasil: 'gagal', cara: 'unduh' };
       }
