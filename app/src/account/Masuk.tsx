@@ -99,6 +99,7 @@ export function Masuk({ namaAwal, onMasuk, onKembali }: PropsMasuk) {
                 kirim kode 6 angka ke emailmu.
               </Teks>
               <Isian
+                style={S.input}
                 type="email"
                 aria-label="Email"
                 placeholder="nama@contoh.id"
@@ -128,6 +129,7 @@ export function Masuk({ namaAwal, onMasuk, onKembali }: PropsMasuk) {
                 Kode dikirim ke <b>{email.trim()}</b>. Cek juga folder Spam/Promosi. Berlaku 10 menit.
               </Teks>
               <Isian
+                style={S.input}
                 aria-label="Kode"
                 placeholder="••••••"
                 inputMode="numeric"
@@ -155,7 +157,9 @@ export function Masuk({ namaAwal, onMasuk, onKembali }: PropsMasuk) {
                     setLangkah('email');
                   }}
                 >
-                  Ganti email
+                  <Teks as="span" style={S.tautanTeks}>
+                    Ganti email
+                  </Teks>
                 </button>
                 <button
                   type="button"
@@ -163,14 +167,23 @@ export function Masuk({ namaAwal, onMasuk, onKembali }: PropsMasuk) {
                   disabled={sisa > 0 || sibuk}
                   onClick={() => void kirim()}
                 >
-                  {sisa > 0 ? `Kirim ulang (${sisa})` : 'Kirim ulang kode'}
+                  <Teks as="span" style={{ ...S.tautanTeks, color: sisa > 0 ? W.muted : W.forest }}>
+                    {sisa > 0 ? `Kirim ulang (${sisa})` : 'Kirim ulang kode'}
+                  </Teks>
                 </button>
               </div>
             </>
           ) : (
             <>
               <Teks style={S.teks}>Email ini belum punya akun. Pilih nama yang dilihat teman-temanmu.</Teks>
-              <Isian aria-label="Nama" placeholder="mis. Ari" maxLength={30} value={nama} onUbah={setNama} />
+              <Isian
+                style={S.input}
+                aria-label="Nama"
+                placeholder="mis. Ari"
+                maxLength={30}
+                value={nama}
+                onUbah={setNama}
+              />
               {sibuk ? (
                 putar
               ) : (
