@@ -102,4 +102,15 @@ describe('Masuk', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => lepas({ ok: true, data: { ok: true } }));
   });
+
+  it('says that sign-in needs a secure page instead of offering the fields', () => {
+    vi.stubGlobal('isSecureContext', false);
+    try {
+      render(<Masuk namaAwal="" onMasuk={() => {}} onKembali={() => {}} />);
+      expect(screen.getByRole('alert').textContent).toContain('https');
+      expect(screen.queryByLabelText('Email')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -85,5 +85,5 @@ export function suratKode(ke: string, kode: string, menit: number): Surat {
     `<p style="font-size:28px;font-weight:bold;letter-spacing:4px">${escHtml(kode)}</p>` +
     `<p>Kode ini berlaku ${menit} menit. Jangan berikan kode ini ke siapa pun.</p>` +
     `<p>Kalau kamu tidak meminta kode ini, abaikan saja email ini.</p><p>Salam,<br>Palaruk</p>`;
-  return { ke, judul: `Kode masuk Palaruk: ${kode}`, teks: baris.join('\n'), html };
+  return { ke, judul: 'Kode masuk Palaruk', teks: baris.join('\n'), html };
 }
