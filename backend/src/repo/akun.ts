@@ -115,7 +115,10 @@ export async function hapusAkun(db: Db, id: string): Promise<void> {
     const t = trx as unknown as Kysely<Record<string, Record<string, string>>>;
     for (const [tabel, kolom] of MILIK_AKUN) await t.deleteFrom(tabel).where(kolom, '=', id).execute();
     const akun = await akunDenganId(trx, id);
-    if (akun) await trx.deleteFrom('akun_kode').where('email', '=', akun.email).execute();
+    if (akun) {
+      await trx.deleteFrom('akun_kode').where('email', '=', akun.email).execute();
+      await trx.deleteFrom('akun_kirim').where('kunci', '=', `email:${akun.email}`).execute();
+    }
     await trx.deleteFrom('akun').where('id', '=', id).execute();
   });
 }
