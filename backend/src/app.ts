@@ -16,15 +16,19 @@ import { sql } from 'kysely';
 import { basisTakTerjangkau, type Db } from './db/index.js';
 import { batasiSambungan, buatPercayaProksi } from './jaringan.js';
 import { type Keluaran, opsiLog } from './log.js';
+import ruteAkun from './routes/akun.js';
 import ruteFoto from './routes/foto.js';
 import ruteJejak from './routes/jejak.js';
 import ruteKatalog from './routes/katalog.js';
+import ruteMasuk from './routes/masuk.js';
 import ruteSinkron from './routes/sinkron.js';
 import type { FormatLog, Pengaturan } from './settings.js';
 
 export interface Konteks {
   db: Db;
   pengaturan: Pengaturan;
+  /** The clock of sign-in codes, tokens and friendships; the system clock unless a test sets one. */
+  jam?: () => number;
 }
 
 declare module 'fastify' {
@@ -304,8 +308,8 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
   // however the client spelled the address (escaped letters, the absolute form): a route module
   // gets the app-key check just by being registered below.
   //
-  // Account routes will opt into the token check in the same way: `config: { akun: true }` on
-  // the route, read by a second hook here that runs after the key check.
+  // Account routes get the token check the same way: they are registered in the account scope
+  // (routes/akun.ts), whose own hook runs after the key check.
   await app.register(async (api) => {
     (api as FastifyInstance & TandaApi)[DI_API] = true;
     api.addHook('onRoute', (r) => {
@@ -350,6 +354,9 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     await api.register(ruteJejak);
     await api.register(ruteKatalog);
     await api.register(ruteFoto);
+    await api.register(ruteMasuk);
+    // The account scope: its own hook checks the bearer token of every route in it.
+    await api.register(ruteAkun);
     if (opsi.ruteTambahan) await api.register(opsi.ruteTambahan);
 
     // Any other address under /api meets the key check too, then answers 404.

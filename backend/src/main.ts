@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { buatServer } from './app.js';
@@ -8,6 +10,13 @@ const pengaturan = muatPengaturan();
 if (pengaturan.appKey.length < 16) {
   console.error('APP_KEY belum diatur (minimal 16 karakter). Jalankan "npm start" atau isi backend/.env.');
   process.exit(1);
+}
+// The sign-in codes' secret is made once and kept beside the data, outside the database.
+if (!pengaturan.kodeSecret) {
+  const file = join(pengaturan.dataDir, 'kode-secret');
+  mkdirSync(pengaturan.dataDir, { recursive: true });
+  writeFileSync(file, `${randomBytes(32).toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
+  pengaturan.kodeSecret = readFileSync(file, 'utf8').trim();
 }
 // A lost database connection is reported in the server's log once it exists.
 let log: FastifyBaseLogger | null = null;

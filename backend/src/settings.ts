@@ -37,6 +37,8 @@ export interface Pengaturan {
   maksSambunganPerAlamat: number;
   smtpUrl: string;
   mailFrom: string;
+  /** Secret of the sign-in codes' HMAC (KODE_SECRET, else the file DATA_DIR/kode-secret); kept out of the database. */
+  kodeSecret: string;
   /**
    * Origins of the other half when the app and this server are served from different
    * origins: their pages may call this server (CORS), and pages served here may call them
@@ -141,6 +143,8 @@ export function bacaDotEnv(path: string): Record<string, string> {
   return hasil;
 }
 
+const bacaBila = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8').trim() : '');
+
 function angka(teks: string | undefined, bawaan: number): number {
   const n = Number(teks);
   return teks !== undefined && teks !== '' && Number.isFinite(n) ? n : bawaan;
@@ -205,6 +209,7 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
     maksSambunganPerAlamat: bulat('MAX_CONNECTIONS_PER_IP', e.MAX_CONNECTIONS_PER_IP, 100, 0, peringatan),
     smtpUrl: e.SMTP_URL ?? '',
     mailFrom: e.MAIL_FROM || 'Palaruk <noreply@palaruk.local>',
+    kodeSecret: (e.KODE_SECRET ?? '').trim() || bacaBila(resolve(dataDir, 'kode-secret')),
     corsOrigins: cors.asal,
     logFormat: logFormat === 'json' ? 'json' : 'teks',
     tileUrl,

@@ -103,7 +103,8 @@ for (const { nama, viewport } of LAYAR) {
         await beranda.getByRole('button', { name: tombol }).click();
         await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
         await cek.periksa(keadaan);
-        await page.getByRole('button', { name: 'Ke beranda' }).click();
+        // Signed out, "Masuk" and "Teman" open the sign-in screen, whose way back is "Kembali".
+        await page.getByRole('button', { name: /^(Ke beranda|Kembali)$/ }).click();
         await expect(beranda).toBeVisible();
       }
 

@@ -9,6 +9,7 @@ import { buatLokasiLatarPalsu, pakaiLokasiLatar } from './lokasiLatar';
 import { buatPemilihBerkasPalsu, pakaiPemilihBerkas } from './pemilihBerkas';
 import { buatPemilihPalsu, pakaiPemilihGambar } from './pemilihGambar';
 import { buatPenyimpananTetapMemori, pakaiPenyimpananTetap } from './penyimpananTetap';
+import { buatRahasiaMemori, pakaiRahasia } from './rahasia';
 import { buatPengunduhMemori, pakaiPengunduh } from './unduh';
 
 /**
@@ -56,6 +57,7 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
     pengekspor: buatPengeksporMemori(),
     jaringan: buatJaringanMemori(),
     tetap: buatPenyimpananTetapMemori(),
+    rahasia: buatRahasiaMemori(),
   };
   pakaiPenyimpan(p.kv);
   pakaiBerkas(p.berkas);
@@ -69,6 +71,7 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
   pakaiPengekspor(p.pengekspor);
   pakaiJaringan(p.jaringan);
   pakaiPenyimpananTetap(p.tetap);
+  pakaiRahasia(p.rahasia);
   return p;
 }
 

@@ -286,4 +286,66 @@ export const migrasi: Record<string, Migration> = {
       }
     },
   },
+  // Accounts: signed in by a mailed code, one token per phone, friends, requests and blocks.
+  '0100_akun': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('akun')
+        .addColumn('id', 'varchar(40)', (c) => c.primaryKey())
+        .addColumn('email', 'varchar(120)', (c) => c.notNull().unique())
+        .addColumn('nama', 'varchar(60)', (c) => c.notNull())
+        .addColumn('kode', 'varchar(6)', (c) => c.notNull().unique())
+        .addColumn('dibuat', 'bigint', (c) => c.notNull())
+        .execute();
+      // One live code per address, kept only as its HMAC.
+      await db.schema
+        .createTable('akun_kode')
+        .addColumn('email', 'varchar(120)', (c) => c.primaryKey())
+        .addColumn('hash', 'varchar(64)', (c) => c.notNull())
+        .addColumn('berlaku', 'bigint', (c) => c.notNull())
+        .addColumn('salah', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // Code sends, by address ("email:…") and by client address ("ip:…"), for the send limits.
+      await db.schema
+        .createTable('akun_kirim')
+        .addColumn('kunci', 'varchar(200)', (c) => c.notNull())
+        .addColumn('jam', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('akun_kirim_kunci').on('akun_kirim').columns(['kunci', 'jam']).execute();
+      await db.schema
+        .createTable('akun_token')
+        .addColumn('hash', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('akun_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('perangkat', 'varchar(40)', (c) => c.notNull().unique())
+        .addColumn('dibuat', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('akun_token_akun').on('akun_token').column('akun_id').execute();
+      // A friendship is one row, the smaller id first.
+      await db.schema
+        .createTable('akun_teman')
+        .addColumn('akun_a', 'varchar(40)', (c) => c.notNull())
+        .addColumn('akun_b', 'varchar(40)', (c) => c.notNull())
+        .addColumn('dibuat', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('akun_teman_pk', ['akun_a', 'akun_b'])
+        .execute();
+      await db.schema.createIndex('akun_teman_b').on('akun_teman').column('akun_b').execute();
+      await db.schema
+        .createTable('akun_permintaan')
+        .addColumn('id', 'varchar(40)', (c) => c.primaryKey())
+        .addColumn('dari', 'varchar(40)', (c) => c.notNull())
+        .addColumn('ke', 'varchar(40)', (c) => c.notNull())
+        .addColumn('dibuat', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('akun_permintaan_pasangan', ['dari', 'ke'])
+        .execute();
+      await db.schema.createIndex('akun_permintaan_ke').on('akun_permintaan').column('ke').execute();
+      await db.schema
+        .createTable('akun_blokir')
+        .addColumn('oleh', 'varchar(40)', (c) => c.notNull())
+        .addColumn('akun', 'varchar(40)', (c) => c.notNull())
+        .addColumn('dibuat', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('akun_blokir_pk', ['oleh', 'akun'])
+        .execute();
+      await db.schema.createIndex('akun_blokir_akun').on('akun_blokir').column('akun').execute();
+    },
+  },
 };

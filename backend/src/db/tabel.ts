@@ -119,6 +119,58 @@ export interface TabelKatalogVersi {
   diperbarui: number;
 }
 
+/** An account; `email` is trimmed and in lower case, `kode` the friend code. */
+export interface TabelAkun {
+  id: string;
+  email: string;
+  nama: string;
+  kode: string;
+  dibuat: number;
+}
+
+/** The live sign-in code of an address, as HMAC-SHA256 with the server's code secret. */
+export interface TabelAkunKode {
+  email: string;
+  hash: string;
+  berlaku: number;
+  salah: number;
+}
+
+/** One sent code, counted per address and per client address. */
+export interface TabelAkunKirim {
+  kunci: string;
+  jam: number;
+}
+
+/** A signed-in phone: the SHA-256 of its token. */
+export interface TabelAkunToken {
+  hash: string;
+  akun_id: string;
+  perangkat: string;
+  dibuat: number;
+}
+
+/** A friendship, `akun_a` < `akun_b`. */
+export interface TabelAkunTeman {
+  akun_a: string;
+  akun_b: string;
+  dibuat: number;
+}
+
+export interface TabelAkunPermintaan {
+  id: string;
+  dari: string;
+  ke: string;
+  dibuat: number;
+}
+
+/** `oleh` blocked `akun`. */
+export interface TabelAkunBlokir {
+  oleh: string;
+  akun: string;
+  dibuat: number;
+}
+
 export interface Basis {
   perangkat: TabelPerangkat;
   pendakian: TabelPendakian;
@@ -131,4 +183,11 @@ export interface Basis {
   katalog_titik: TabelKatalogTitik;
   acuan: TabelAcuan;
   katalog_versi: TabelKatalogVersi;
+  akun: TabelAkun;
+  akun_kode: TabelAkunKode;
+  akun_kirim: TabelAkunKirim;
+  akun_token: TabelAkunToken;
+  akun_teman: TabelAkunTeman;
+  akun_permintaan: TabelAkunPermintaan;
+  akun_blokir: TabelAkunBlokir;
 }

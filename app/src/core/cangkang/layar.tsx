@@ -25,6 +25,7 @@ const Ringkasan = lazy(() =>
   import('../../home/ringkasan/Ringkasan').then((m) => ({ default: m.Ringkasan })),
 );
 const Persiapan = lazy(() => import('../../maps/Persiapan').then((m) => ({ default: m.Persiapan })));
+const LayarAkun = lazy(() => import('../../account/LayarAkun').then((m) => ({ default: m.LayarAkun })));
 const Cadangan = lazy(() => import('../../home/cadangan/Cadangan').then((m) => ({ default: m.Cadangan })));
 
 type NamaLayar = Layar['nama'];
@@ -138,8 +139,9 @@ const LAYAR: { [N in NamaLayar]: GambarLayar<N> } = {
   ),
   ujiGps: sementara,
   kabar: sementara,
-  akun: sementara,
-  teman: sementara,
+  // Until the friends and account screens exist: sign-in, or the signed-in account and "Keluar".
+  akun: () => <LayarAkun nama="akun" onKembali={keBeranda} />,
+  teman: () => <LayarAkun nama="teman" onKembali={keBeranda} />,
   komentarSaya: sementara,
   buku: sementara,
   bukuBesar: sementara,

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { muatAkun } from '../../account/akun';
 import { S } from '../../core/gaya';
 import type { Paspor } from '../../core/paspor';
 import type { Pendakian } from '../../core/pendakian';
@@ -41,9 +42,18 @@ export interface PropsBeranda {
  */
 export function Beranda(props: PropsBeranda) {
   const { aktif, riwayat, belumDibaca = 0 } = props;
-  // The signed-in account is read here once accounts exist on the phone; until then nobody is
-  // signed in and the greeting comes from the hikes.
-  const [akun] = useState<{ masuk: boolean; nama: string }>({ masuk: false, nama: '' });
+  // The signed-in account, read again each time home shows; signed out, the greeting comes from
+  // the hikes.
+  const [akun, setAkun] = useState<{ masuk: boolean; nama: string }>({ masuk: false, nama: '' });
+  useEffect(() => {
+    let hidup = true;
+    void muatAkun().then((a) => {
+      if (hidup && a) setAkun({ masuk: true, nama: a.nama });
+    });
+    return () => {
+      hidup = false;
+    };
+  }, []);
   const nama = namaSapaan(akun.nama, aktif, riwayat);
 
   return (
