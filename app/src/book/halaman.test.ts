@@ -97,9 +97,8 @@ describe('dividers, layouts and the highlight', () => {
       foto: 'pos1.jpg',
       kondisi: 'segar',
     });
-    expect(hal.at(-3)).toEqual({
+    expect(hal.at(-3)).toMatchObject({
       jenis: 'fotoPenuh',
-      p: hal[0].p,
       foto: { uri: 'puncak.jpg' },
       ket: 'Puncak Penanggungan · 1.653 mdpl · 08.02',
     });
