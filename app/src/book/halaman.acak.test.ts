@@ -152,6 +152,15 @@ describe('random hikes', () => {
           if (h.jenis === 'polaroid') expect(h.foto.length).toBeGreaterThanOrEqual(1);
           if (h.jenis === 'scrapbook') expect((h.catatan ?? '').length).toBeLessThanOrEqual(110);
         }
+        // Nothing of a chapter is dropped: its challenge photo and every photo of its moments show.
+        const tampil = new Set(fotoHalaman(hal));
+        for (const h of hal) {
+          if (h.jenis !== 'bab') continue;
+          const c = p.titik[h.titikId];
+          if (c?.foto) expect(tampil.has(c.foto)).toBe(true);
+          for (const m of p.momen ?? [])
+            if (m.setelah === h.titikId) for (const f of m.foto) expect(tampil.has(f)).toBe(true);
+        }
         const bab = hal.filter((h) => h.jenis === 'bab').length;
         const momen = p.momen?.length ?? 0;
         // cover, opening, highlight, numbers, closing; per chapter a divider, its page and a quote
