@@ -27,6 +27,8 @@ const Ringkasan = lazy(() =>
 const Persiapan = lazy(() => import('../../maps/Persiapan').then((m) => ({ default: m.Persiapan })));
 const LayarAkun = lazy(() => import('../../account/LayarAkun').then((m) => ({ default: m.LayarAkun })));
 const Cadangan = lazy(() => import('../../home/cadangan/Cadangan').then((m) => ({ default: m.Cadangan })));
+// Until the paged reader lands, the book opens as its text report.
+const LaporanTeks = lazy(() => import('../../book/LaporanTeks').then((m) => ({ default: m.LaporanTeks })));
 
 type NamaLayar = Layar['nama'];
 type GambarLayar<N extends NamaLayar> = (layar: Extract<Layar, { nama: N }>, k: KeadaanApp) => ReactNode;
@@ -143,7 +145,12 @@ const LAYAR: { [N in NamaLayar]: GambarLayar<N> } = {
   akun: () => <LayarAkun nama="akun" onKembali={keBeranda} />,
   teman: () => <LayarAkun nama="teman" onKembali={keBeranda} />,
   komentarSaya: sementara,
-  buku: sementara,
+  buku: (layar, k) => (
+    <LaporanTeks
+      p={layar.baru && k.aktif ? k.aktif : layar.p}
+      onKembali={() => buka({ nama: 'ringkasan', p: layar.p, baru: layar.baru })}
+    />
+  ),
   bukuBesar: sementara,
 };
 

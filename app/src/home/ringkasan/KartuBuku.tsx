@@ -6,9 +6,9 @@ import { W } from '../../core/tampilan';
 import { tanyaGantiBuku } from './dialog';
 
 export interface PropsKartuBuku {
-  /** the old book text's title, when it has one */
-  judul: string | null;
-  /** "Baca buku" opens a book */
+  /** the title of the hike's book */
+  judul: string;
+  /** the hike has a book: "Baca buku" opens it */
   bisaDibaca: boolean;
   /** the hike carries an old AI book text that can be replaced by the plain book */
   adaBukuLama: boolean;
@@ -41,7 +41,7 @@ export function KartuBuku({ judul, bisaDibaca, adaBukuLama, onBukaBuku, onHapusB
   return (
     <section data-kartu="buku" style={KARTU}>
       <Teks style={LABEL}>Buku perjalanan</Teks>
-      {judul ? <Teks style={JUDUL}>{judul}</Teks> : null}
+      <Teks style={JUDUL}>{judul}</Teks>
       <Teks style={S.redup}>
         Foto tantangan, catatanmu, momen, peta jejak, dan profil jalur disusun jadi buku. Gratis, tanpa
         sinyal. Di dalam buku: simpan PDF, atau bagikan sebagai teks / gambar Story.

@@ -157,10 +157,16 @@ describe('an archived hike', () => {
 });
 
 describe('the book card', () => {
-  it('reads only a hike that carries a book, and asks before removing the old text', async () => {
-    tampil({});
-    expect((screen.getByRole('button', { name: 'Baca buku' }) as HTMLButtonElement).disabled).toBe(true);
+  it('opens the book of a hike that has one, and asks before removing the old text', async () => {
+    const dijana = tampil({});
+    expect(screen.getByText('Puncak Penanggungan via Tamiajeng')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Baca buku' }));
+    expect(dijana.onBukaBuku).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/Tulisan AI lama/)).toBeNull();
+    cleanup();
+
+    tampil({ p: hike({ dibatalkan: T0 + 60_000 }) });
+    expect((screen.getByRole('button', { name: 'Baca buku' }) as HTMLButtonElement).disabled).toBe(true);
     cleanup();
 
     const t = tampil({ p: hike({ buku: { judul: 'Fajar di Penanggungan' } }) });

@@ -15,7 +15,7 @@ import {
   bisaDibaca,
   capDidapat,
   isiRingkasan,
-  judulBukuLama,
+  judulKartuBuku,
   labelKepala,
   teksDilewati,
   teksHasil,
@@ -65,7 +65,7 @@ export function Ringkasan(props: PropsRingkasan) {
           <KartuTitik key={d.titik.id} d={d} baris={barisTitik(d.titik, d.catatan)} />
         ))}
         <KartuBuku
-          judul={judulBukuLama(p)}
+          judul={judulKartuBuku(p)}
           bisaDibaca={bisaDibaca(p)}
           adaBukuLama={adaBukuLama(p)}
           onBukaBuku={props.onBukaBuku}

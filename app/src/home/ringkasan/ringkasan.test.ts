@@ -8,7 +8,7 @@ import {
   bisaDibaca,
   capDidapat,
   isiRingkasan,
-  judulBukuLama,
+  judulKartuBuku,
   labelKepala,
   teksDilewati,
   teksHasil,
@@ -97,18 +97,34 @@ describe('the stamps card', () => {
 });
 
 describe('the book card', () => {
-  it.each<[string, unknown, string | null, boolean]>([
-    ['an old text with a title', { judul: 'Fajar di Penanggungan' }, 'Fajar di Penanggungan', true],
-    ['a blank title', { judul: '   ' }, null, true],
-    ['a title that is not text', { judul: 7 }, null, true],
-    ['a text without a title', 'isi lama', null, true],
-    ['no book', undefined, null, false],
-    ['a cleared book', null, null, false],
-  ])('%s', (_, buku, judul, ada) => {
-    const p = hike({ buku });
-    expect(judulBukuLama(p)).toBe(judul);
+  const dijana = 'Penanggungan via Tamiajeng';
+  it.each<[string, Partial<Pendakian>, string, boolean, boolean]>([
+    [
+      'an old text with a title',
+      { buku: { judul: 'Fajar di Penanggungan' } },
+      'Fajar di Penanggungan',
+      true,
+      true,
+    ],
+    ['a blank title', { buku: { judul: '   ' } }, dijana, true, true],
+    ['a title that is not text', { buku: { judul: 7 } }, dijana, true, true],
+    ['an old text that is not a record', { buku: 'isi lama' }, dijana, true, true],
+    ['no stored book', {}, dijana, false, true],
+    ['a cleared book', { buku: null }, dijana, false, true],
+    ['a cancelled hike', { dibatalkan: MULAI + 60_000 }, dijana, false, false],
+    [
+      'a cancelled hike with an old book',
+      { dibatalkan: MULAI + 60_000, buku: { judul: 'Lama' } },
+      'Lama',
+      true,
+      true,
+    ],
+    ['no arrival at all', { titik: {} }, dijana, false, false],
+  ])('%s', (_, lain, judul, ada, bisa) => {
+    const p = hike(lain);
+    expect(judulKartuBuku(p)).toBe(judul);
     expect(adaBukuLama(p)).toBe(ada);
-    expect(bisaDibaca(p)).toBe(ada);
+    expect(bisaDibaca(p)).toBe(bisa);
   });
 });
 

@@ -1,3 +1,4 @@
+import { adaBuku, judulBuku } from '../../book/buku';
 import { desimal1, ribuan } from '../../core/angka';
 import { daftarTitik, gunungPendakian, jalurPendakian, type Titik } from '../../core/katalog';
 import { capDariPendakian, daftarCap, type JenisCap } from '../../core/paspor';
@@ -94,20 +95,19 @@ export function capDidapat(cap: readonly string[]): JenisCap[] {
   return daftarCap().filter((c) => cap.includes(c.id));
 }
 
-/** The title of a book text stored on the hike by the older writer, when it has one. */
-export function judulBukuLama(p: Pendakian): string | null {
-  const j = (p.buku as { judul?: unknown } | undefined)?.judul;
-  return typeof j === 'string' && j.trim() !== '' ? j : null;
-}
-
 /** The hike carries a book text stored by the older writer, which can be replaced. */
 export function adaBukuLama(p: Pendakian): boolean {
   return p.buku !== undefined && p.buku !== null;
 }
 
-/** "Baca buku" opens the book: only a hike that carries a stored book can be read for now. */
+/** The title the book card shows: the hike's book's, stored or generated. */
+export function judulKartuBuku(p: Pendakian): string {
+  return judulBuku(p);
+}
+
+/** "Baca buku" opens the book whenever the hike has one: a stored book, or one it can be made into. */
 export function bisaDibaca(p: Pendakian): boolean {
-  return adaBukuLama(p);
+  return adaBuku(p);
 }
 
 /** Track length for the offer: kilometres with one decimal and a decimal comma ("1,3"). */
