@@ -19,6 +19,7 @@ import { type Keluaran, opsiLog } from './log.js';
 import ruteFoto from './routes/foto.js';
 import ruteJejak from './routes/jejak.js';
 import ruteKatalog from './routes/katalog.js';
+import rutePeta from './routes/peta.js';
 import ruteSinkron from './routes/sinkron.js';
 import type { FormatLog, Pengaturan } from './settings.js';
 
@@ -350,6 +351,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     await api.register(ruteJejak);
     await api.register(ruteKatalog);
     await api.register(ruteFoto);
+    await api.register(rutePeta);
     if (opsi.ruteTambahan) await api.register(opsi.ruteTambahan);
 
     // Any other address under /api meets the key check too, then answers 404.

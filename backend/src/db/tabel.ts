@@ -119,6 +119,14 @@ export interface TabelKatalogVersi {
   diperbarui: number;
 }
 
+/** One build of a mountain's offline map package; `isi` is the JSON of its record. */
+export interface TabelPeta {
+  gunung_id: string;
+  versi: number;
+  isi: string;
+  dibuat: number;
+}
+
 export interface Basis {
   perangkat: TabelPerangkat;
   pendakian: TabelPendakian;
@@ -131,4 +139,5 @@ export interface Basis {
   katalog_titik: TabelKatalogTitik;
   acuan: TabelAcuan;
   katalog_versi: TabelKatalogVersi;
+  peta: TabelPeta;
 }
