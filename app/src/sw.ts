@@ -70,6 +70,10 @@ self.addEventListener('fetch', (e) => {
   if (url.origin !== self.location.origin) return;
   if (url.pathname.startsWith('/berkas/')) {
     e.respondWith(dariBerkas(url.pathname.slice('/berkas/'.length)));
+  } else if (url.pathname.startsWith('/api/peta/')) {
+    // A map picture goes straight to the file store; no cache of the worker or the browser
+    // keeps a second copy of its megabytes.
+    e.respondWith(fetch(e.request, { cache: 'no-store' }));
   } else if (url.pathname.startsWith('/ubin/') && e.request.method === 'GET') {
     e.respondWith(dariUbin(e, url.origin + url.pathname));
   }

@@ -67,8 +67,10 @@ beforeEach(() => {
   gambar = () => new Response(png() as BlobPart, { headers: { 'content-length': '200' } });
   aturPeta({
     klien,
-    fetch: async (url) => {
+    fetch: async (url, init) => {
       unduhan.push(String(url));
+      expect(init?.cache).toBe('no-store');
+      expect(new Headers(init?.headers).get('x-app-key')).toBe('k');
       return gambar();
     },
   });

@@ -169,6 +169,8 @@ async function unduh(gunungId: string, versi: number): Promise<Uint8Array | null
     const jawab = await ambil(klien.alamat(`/api/peta/${encodeURIComponent(gunungId)}?v=${versi}`), {
       headers: klien.headerKunci(),
       signal: henti.signal,
+      // The file store keeps the picture; the browser's cache would hold it a second time.
+      cache: 'no-store',
     });
     if (!jawab.ok) return null;
     const panjangTeks = jawab.headers.get('content-length');
