@@ -2,7 +2,7 @@ import type { Acuan } from '@palaruk/kontrak/acuan';
 import { ribuan } from '../../core/angka';
 import { daftarTitik } from '../../core/katalog';
 import type { Pendakian } from '../../core/pendakian';
-import { W } from '../../core/tampilan';
+import { FONT, keluargaFont, W } from '../../core/tampilan';
 import { acuanGunung, garisSampai, titikPadaMeter } from '../../hike/acuan';
 import type { PetaSiap } from '../paketPeta';
 import {
@@ -37,6 +37,12 @@ export interface PropsLapisan {
 }
 
 export const WARNA_GPS = '#2F6FA8';
+
+/** The app's face of a weight: each weight is a family of its own, drawn at normal weight. */
+const huruf = (berat: 700 | 800) => ({
+  fontFamily: keluargaFont(FONT[berat]),
+  fontWeight: 'normal' as const,
+});
 
 const ISI: Record<StatusTitik, string> = {
   sekarang: W.peach,
@@ -112,7 +118,7 @@ export function Lapisan(props: PropsLapisan) {
           y: q.y + 3,
           textAnchor: 'middle' as const,
           fontSize: hurufKontur,
-          fontWeight: 700,
+          ...huruf(700),
         };
         return (
           <g
@@ -173,7 +179,7 @@ export function Lapisan(props: PropsLapisan) {
               y={q.y + 0.36 * hurufTitik}
               textAnchor="middle"
               fontSize={hurufTitik}
-              fontWeight={800}
+              {...huruf(800)}
               fill={s === 'lewat' ? '#FFFFFF' : W.ink}
             >
               {i + 1}
@@ -193,7 +199,7 @@ export function Lapisan(props: PropsLapisan) {
                   x={q.x + r + 10}
                   y={q.y + 0.35 * hurufTitik}
                   fontSize={hurufTitik}
-                  fontWeight={700}
+                  {...huruf(700)}
                   fill={s === 'dilewati' ? W.muted : W.ink}
                 >
                   {nama}
@@ -227,7 +233,7 @@ export function Lapisan(props: PropsLapisan) {
             y={tampilGps.y - dasarTeks}
             textAnchor="middle"
             fontSize={10.5}
-            fontWeight={800}
+            {...huruf(800)}
             fill="#FFFFFF"
           >
             Kamu di sini
@@ -237,7 +243,7 @@ export function Lapisan(props: PropsLapisan) {
       <g data-skala={teksSkala(skala.langkah)}>
         <rect x={8} y={h - 30} width={skala.panjang + 60} height={22} rx={8} fill="#FFFFFF" opacity={0.9} />
         <rect x={14} y={h - 21} width={skala.panjang} height={4} fill={W.ink} />
-        <text x={20 + skala.panjang} y={h - 15} fontSize={10} fontWeight={700} fill={W.ink}>
+        <text x={20 + skala.panjang} y={h - 15} fontSize={10} {...huruf(700)} fill={W.ink}>
           {teksSkala(skala.langkah)}
         </text>
       </g>
@@ -245,7 +251,7 @@ export function Lapisan(props: PropsLapisan) {
         <g data-utara>
           <circle cx={w - 22} cy={22} r={14} fill="#FFFFFF" opacity={0.92} />
           <path d={`M${w - 22} 11L${w - 27} 24L${w - 17} 24Z`} fill={W.accent} />
-          <text x={w - 22} y={32} textAnchor="middle" fontSize={8} fontWeight={800} fill={W.ink}>
+          <text x={w - 22} y={32} textAnchor="middle" fontSize={8} {...huruf(800)} fill={W.ink}>
             U
           </text>
         </g>
