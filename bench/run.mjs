@@ -1,5 +1,12 @@
 // `npm run bench`: every benchmark, one after the other. They print figures; they are not tests.
-const daftar = ['./mulaiDingin.ts', './jejak.mjs', './sinkron.mjs', './pemilih.ts', './katalog.ts'];
+const daftar = [
+  './mulaiDingin.ts',
+  './jejak.mjs',
+  './sinkron.mjs',
+  './pemilih.ts',
+  './katalog.ts',
+  './peta.ts',
+];
 
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
