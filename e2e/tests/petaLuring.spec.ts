@@ -35,7 +35,9 @@ async function tungguPekerja(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((ok) => navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }));
+      await new Promise((ok) =>
+        navigator.serviceWorker.addEventListener('controllerchange', ok, { once: true }),
+      );
     }
   });
 }
@@ -46,7 +48,11 @@ test('the admin builds a map package; the phone downloads it when preparing, sho
   test.setTimeout(150_000);
   const port = await portBebas();
   const alamat = `http://127.0.0.1:${port}`;
-  const server = await jalankanServer({ port, kunci: process.env.PALARUK_KUNCI!, webDir: process.env.PALARUK_WEB! });
+  const server = await jalankanServer({
+    port,
+    kunci: process.env.PALARUK_KUNCI!,
+    webDir: process.env.PALARUK_WEB!,
+  });
   const admin = (...args: string[]) =>
     execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
       cwd: AKAR,
@@ -55,7 +61,10 @@ test('the admin builds a map package; the phone downloads it when preparing, sho
     });
   const folder = mkdtempSync(join(tmpdir(), 'palaruk-dem-'));
   writeFileSync(join(folder, 'S08E109.hgt'), ubinSintetis());
-  const ctx = await browser.newContext({ permissions: ['geolocation'], geolocation: { ...DI_JALUR, accuracy: 8 } });
+  const ctx = await browser.newContext({
+    permissions: ['geolocation'],
+    geolocation: { ...DI_JALUR, accuracy: 8 },
+  });
   try {
     admin('katalog', 'impor', 'backend/contoh/katalog-contoh.json');
     admin('acuan', 'impor', 'contoh-arga', 'contoh-kidul', 'backend/contoh/arga-kidul-contoh.gpx');
@@ -87,7 +96,9 @@ test('the admin builds a map package; the phone downloads it when preparing, sho
     const persiapan = page.locator('[data-layar="persiapan"]');
     const baris = persiapan.locator('[data-peta]');
     await expect(baris).toHaveAttribute('data-peta', 'mengunduh');
-    await expect(baris.getByRole('status')).toHaveText(/^Mengunduh peta offline… \d+,\d MB dari \d+,\d MB \(\d+%\)$/);
+    await expect(baris.getByRole('status')).toHaveText(
+      /^Mengunduh peta offline… \d+,\d MB dari \d+,\d MB \(\d+%\)$/,
+    );
     await expect(baris.getByRole('progressbar')).toBeVisible();
     await page.screenshot({ path: info.outputPath('persiapan-mengunduh.png') });
     await expect(baris).toHaveAttribute('data-peta', 'siap', { timeout: 60_000 });
@@ -112,7 +123,9 @@ test('the admin builds a map package; the phone downloads it when preparing, sho
     await expect(topo.locator('[data-gps]')).toHaveText('Kamu di sini');
     await expect(topo.locator('[data-titik]').first()).toBeVisible();
     await expect(topo.getByText('PETA OFFLINE')).toBeVisible();
-    await expect.poll(() => topo.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => topo.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
     await topo.scrollIntoViewIfNeeded();
     await topo.screenshot({ path: info.outputPath('jalur-peta.png') });
 
@@ -126,7 +139,9 @@ test('the admin builds a map package; the phone downloads it when preparing, sho
     await expect(topo).toBeVisible();
     const src = await topo.locator('img').getAttribute('src');
     expect(src).toBe(`/berkas/peta/contoh-arga-${versi}.png`);
-    await expect.poll(() => topo.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => topo.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
     await expect(topo.locator('[data-gps]')).toHaveText('Kamu di sini');
     await topo.scrollIntoViewIfNeeded();
     await topo.screenshot({ path: info.outputPath('jalur-peta-offline.png') });
