@@ -68,6 +68,10 @@ describe.each(DB_UJI)('building a map package on %s', (jenis) => {
     const d = 1 / 1200;
     writeFileSync(join(folder, 'barat.tif'), await tiffBukit(B, -7.3 + d / 2, 110.25 - d / 2, d, 240, 360));
     writeFileSync(join(folder, 'timur.tif'), await tiffBukit(B, -7.3 + d / 2, 110.45 - d / 2, d, 240, 360));
+    writeFileSync(
+      join(folder, 'utm.tif'),
+      await tiffBukit(B, -7.3, 110.25, d, 20, 20, { GTModelTypeGeoKey: 1, ProjectedCSTypeGeoKey: 32749 }),
+    );
     writeFileSync(join(folder, 'rusak.tif'), Buffer.concat([Buffer.from('II*\0'), Buffer.alloc(64, 7)]));
     writeFileSync(join(folder, 'teks.tif'), 'bukan gambar');
     writeFileSync(join(folder, 'S08E110-pendek.hgt'), Buffer.alloc(1000));
@@ -163,6 +167,11 @@ describe.each(DB_UJI)('building a map package on %s', (jenis) => {
   it.each([
     ['a tile elsewhere', ['N07E110.hgt'], /Tidak ada berkas DEM yang menutupi area gunung bukit-uji/],
     ['a tile beside the area that covers only part of it', ['timur.tif'], /tidak menutup area peta/],
+    [
+      'a DEM on a projected grid',
+      ['utm.tif'],
+      /utm\.tif: DEM harus dalam lintang\/bujur \(EPSG:4326\), bukan proyeksi EPSG:32749/,
+    ],
     ['a corrupt GeoTIFF', ['rusak.tif'], /rusak\.tif: bukan GeoTIFF yang bisa dibaca/],
     ['a file that is no DEM', ['teks.tif'], /teks\.tif: bukan GeoTIFF \(\.tif\) atau SRTM \(\.hgt\)/],
     ['an .hgt of the wrong size', ['S08E110-pendek.hgt'], /nama berkas \.hgt harus seperti/],

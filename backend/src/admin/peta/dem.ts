@@ -102,9 +102,13 @@ async function bacaTiff(path: string, area: Kotak): Promise<UbinDem | null> {
     throw new GalatDem(`${nama}: bukan GeoTIFF yang bisa dibaca (${(e as Error).message}).`);
   }
   const kunci = gambar.getGeoKeys() as Record<string, unknown> | null;
+  // Heights on a projected grid (UTM and the like) would be placed wrongly by degrees.
   const epsg = kunci?.ProjectedCSTypeGeoKey;
-  if (epsg !== undefined && epsg !== 4326)
-    throw new GalatDem(`${nama}: DEM harus dalam lintang/bujur (EPSG:4326), bukan EPSG:${String(epsg)}.`);
+  if (kunci?.GTModelTypeGeoKey === 1 || (epsg !== undefined && epsg !== 4326))
+    throw new GalatDem(
+      `${nama}: DEM harus dalam lintang/bujur (EPSG:4326), bukan proyeksi${epsg === undefined ? '' : ` EPSG:${String(epsg)}`}. ` +
+        'Ubah dulu, misalnya dengan gdalwarp -t_srs EPSG:4326.',
+    );
   let asal: number[];
   let res: number[];
   try {

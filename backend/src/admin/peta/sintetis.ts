@@ -46,6 +46,7 @@ export async function tiffBukit(
   d: number,
   lebar: number,
   tinggi: number,
+  kunciLain: Record<string, number> = {},
 ): Promise<Buffer> {
   const v = new Float32Array(lebar * tinggi);
   for (let j = 0; j < tinggi; j++)
@@ -61,6 +62,7 @@ export async function tiffBukit(
     GeographicTypeGeoKey: 4326,
     SampleFormat: [3],
     BitsPerSample: [32],
+    ...kunciLain,
   });
   return Buffer.from(buf);
 }
