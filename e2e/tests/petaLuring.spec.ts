@@ -146,6 +146,14 @@ test('the admin builds a map package; the phone downloads it when preparing, sho
     await topo.scrollIntoViewIfNeeded();
     await topo.screenshot({ path: info.outputPath('jalur-peta-offline.png') });
     expect(dariJaringan).toEqual([]);
+    // The file store holds the picture; no cache of the worker holds it a second time.
+    const diCache = await page.evaluate(async () => {
+      const semua: string[] = [];
+      for (const n of await caches.keys())
+        for (const r of await (await caches.open(n)).keys()) if (r.url.includes('/peta')) semua.push(r.url);
+      return semua;
+    });
+    expect(diCache).toEqual([]);
     await ctx.setOffline(false);
   } finally {
     await ctx.close();

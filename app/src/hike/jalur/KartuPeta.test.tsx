@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pendakianUji } from '../../core/pendakianUji';
 import { aturPeta, lupakanPeta, muatCachePeta } from '../../maps/paketPeta';
@@ -80,7 +80,8 @@ describe('the hike screen map block', () => {
     );
     expect(await screen.findByLabelText('Peta topografi')).toBeTruthy();
     expect(container.querySelector('[data-gps]')).not.toBeNull();
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:peta');
+    // The picture is read from the file store.
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:peta'));
   });
 
   it('leaves the hiker out for a weak fix', async () => {

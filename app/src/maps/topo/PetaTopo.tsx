@@ -1,6 +1,7 @@
 import type { Acuan } from '@palaruk/kontrak/acuan';
 import { useEffect, useState } from 'react';
 import type { Pendakian } from '../../core/pendakian';
+import { Teks } from '../../core/Teks';
 import { W } from '../../core/tampilan';
 import { urlTampil } from '../../platform/berkas';
 import { keGambar, type PetaSiap } from '../paketPeta';
@@ -88,8 +89,13 @@ export function PetaTopo({ p, peta, acuan, posisi, meterSaya, gps, lebar }: Prop
         putarDeg={0}
         utara
       />
-      <span style={{ ...pil, left: 12, top: 12 }}>PETA OFFLINE</span>
-      <span style={{ ...pil, right: 12, bottom: 12, color: W.muted }}>{`Kontur ${peta.kontur} m`}</span>
+      <Teks as="span" style={{ ...pil, left: 12, top: 12 }}>
+        PETA OFFLINE
+      </Teks>
+      <Teks
+        as="span"
+        style={{ ...pil, right: 12, bottom: 12, color: W.muted }}
+      >{`Kontur ${peta.kontur} m`}</Teks>
     </figure>
   );
 }
