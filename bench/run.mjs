@@ -6,6 +6,7 @@ const daftar = [
   './pemilih.ts',
   './katalog.ts',
   './buku.ts',
+  './peta.ts',
 ];
 
 import { existsSync } from 'node:fs';

@@ -68,6 +68,9 @@ async function dariUbin(e: FetchEvent, alamat: string): Promise<Response> {
 self.addEventListener('fetch', (e) => {
   const url = new URL(e.request.url);
   if (url.origin !== self.location.origin) return;
+  // A map picture ("/api/peta/{id}") goes from the network straight into the file store, which
+  // answers it from then on as "/berkas/peta/…"; the worker keeps no second copy of it.
+  if (url.pathname.startsWith('/api/')) return;
   if (url.pathname.startsWith('/berkas/')) {
     e.respondWith(dariBerkas(url.pathname.slice('/berkas/'.length)));
   } else if (url.pathname.startsWith('/ubin/') && e.request.method === 'GET') {

@@ -21,6 +21,7 @@ import ruteFoto from './routes/foto.js';
 import ruteJejak from './routes/jejak.js';
 import ruteKatalog from './routes/katalog.js';
 import ruteMasuk from './routes/masuk.js';
+import rutePeta from './routes/peta.js';
 import ruteSinkron from './routes/sinkron.js';
 import type { FormatLog, Pengaturan } from './settings.js';
 
@@ -357,6 +358,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     await api.register(ruteMasuk);
     // The account scope: its own hook checks the bearer token of every route in it.
     await api.register(ruteAkun);
+    await api.register(rutePeta);
     if (opsi.ruteTambahan) await api.register(opsi.ruteTambahan);
 
     // Any other address under /api meets the key check too, then answers 404.

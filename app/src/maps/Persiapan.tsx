@@ -7,6 +7,7 @@ import type { Pendakian, RencanaPendakian } from '../core/pendakian';
 import { Isian, Teks } from '../core/Teks';
 import { Tombol } from '../core/Tombol';
 import { W } from '../core/tampilan';
+import { BarisPeta } from './BarisPeta';
 import { KartuBasecamp } from './KartuBasecamp';
 import {
   bolehMulai,
@@ -63,7 +64,7 @@ export function Persiapan({ gunungId, onMulai, onKembali }: PropsPersiapan) {
         <section aria-label="Gunung" style={S.kartu}>
           <Teks style={{ ...S.label, color: W.accent }}>{`Persiapan · ${g.daerah}`}</Teks>
           <Teks as="h1" style={S.judulBesar}>{`Gunung ${g.nama}`}</Teks>
-          {/* The offline map line joins here. */}
+          <BarisPeta gunungId={gunungId} />
           {g.jalur.length > 1 ? (
             <>
               <Teks style={S.label}>Pilih jalur</Teks>

@@ -12,6 +12,7 @@ import { imporAcuan } from './acuan.js';
 import { imporFoto, namaBawaan } from './foto.js';
 import { keGpx } from './gpx.js';
 import { eksporKatalog, imporKatalog } from './katalog.js';
+import { perintahPeta } from './peta/perintah.js';
 
 // The admins' command-line tool: lists what phones sent (point reports, proposed posts,
 // GPS tracks, learned coordinates) and writes a track out as GPX for drawing trail lines;
@@ -33,7 +34,10 @@ export const BANTUAN = `Pemakaian: npm run admin -- <perintah>
                                     garis acuan satu jalur dari trek atau rute GPX
   acuan daftar                      garis acuan yang tersimpan
   acuan hapus <gunungId> <jalurId>  hapus garis acuan satu jalur
-  foto impor <berkas.jpg> [nama]    foto gunung atau basecamp (nama bawaan: nama berkas, huruf kecil)`;
+  foto impor <berkas.jpg> [nama]    foto gunung atau basecamp (nama bawaan: nama berkas, huruf kecil)
+  peta bangun <gunungId> <dem…> [--ukuran 2048] [--kontur 25]
+                                    peta offline dari DEM GeoTIFF (.tif) atau SRTM (.hgt); ukuran
+                                    = sisi panjang gambar (piksel), kontur = selang garis (meter)`;
 
 /** Time as "YYYY-MM-DD HH:MM" in UTC. */
 const jam = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
@@ -185,6 +189,12 @@ export async function jalankanPerintah(args: string[], db: Db, k: Keluaran): Pro
       const kode = await perintahKatalog(perintah, sisa, db, k);
       if (kode !== null) return kode;
       break;
+    }
+    case 'peta': {
+      const h = await perintahPeta(sisa, db, { folder: k.folder, dataDir: k.dataDir, sekarang: Date.now() });
+      if (!h) break;
+      for (const baris of h.baris) h.ok ? k.tulis(baris) : k.galat(baris);
+      return h.ok ? 0 : 1;
     }
     case undefined:
     case 'bantuan':

@@ -348,4 +348,18 @@ export const migrasi: Record<string, Migration> = {
       await db.schema.createIndex('akun_blokir_akun').on('akun_blokir').column('akun').execute();
     },
   },
+  // Offline map packages: each build adds a row with a new version; the newest row of a
+  // mountain is the package phones get, the older ones say which pictures were made before.
+  '0200_peta': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('peta')
+        .addColumn('gunung_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('versi', 'bigint', (c) => c.notNull())
+        .addColumn('isi', 'text', (c) => c.notNull())
+        .addColumn('dibuat', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('peta_pk', ['gunung_id', 'versi'])
+        .execute();
+    },
+  },
 };

@@ -171,6 +171,14 @@ export interface TabelAkunBlokir {
   dibuat: number;
 }
 
+/** One build of a mountain's offline map package; `isi` is the JSON of its record. */
+export interface TabelPeta {
+  gunung_id: string;
+  versi: number;
+  isi: string;
+  dibuat: number;
+}
+
 export interface Basis {
   perangkat: TabelPerangkat;
   pendakian: TabelPendakian;
@@ -190,4 +198,5 @@ export interface Basis {
   akun_teman: TabelAkunTeman;
   akun_permintaan: TabelAkunPermintaan;
   akun_blokir: TabelAkunBlokir;
+  peta: TabelPeta;
 }

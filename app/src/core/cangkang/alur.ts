@@ -1,9 +1,11 @@
 import { ambilAcuanServer } from '../../hike/acuan';
 import { pelajariKoordinat } from '../../hike/gps';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../../hike/rekam';
+import { ambilDaftarPeta, siapkanPeta } from '../../maps/paketPeta';
 import { konteksAman } from '../../platform/asal';
 import { tampilkanDialog } from '../../platform/dialog';
 import { sinkron } from '../../server/sinkron';
+import { gunungPendakian } from '../katalog';
 import { ambilGunungServer } from '../katalogServer';
 import type { Layar } from '../navigasi';
 import { tambahKePaspor } from '../paspor';
@@ -136,6 +138,9 @@ export async function mulaiAplikasi(layarPertama: Promise<void>, batasMs = 5000)
   await muatUlangRiwayat();
   if (await ambilGunungServer()) gambarUlang();
   if (await ambilAcuanServer()) gambarUlang();
+  await ambilDaftarPeta();
+  const berjalan = toko.baca().aktif;
+  if (berjalan && (await siapkanPeta(gunungPendakian(berjalan).id)) === 'siap') gambarUlang();
 }
 
 function gambarUlang(): void {

@@ -1,4 +1,5 @@
 import { muatCacheAcuan } from '../../hike/acuan';
+import { muatCachePeta } from '../../maps/paketPeta';
 import { muatCacheGunung } from '../katalogServer';
 import { muatPaspor, type Paspor } from '../paspor';
 import { muatAktif, muatRiwayat, type Pendakian } from '../pendakian';
@@ -28,13 +29,18 @@ export function bacaAwal(): Promise<BacaanAwal> {
   if (!bacaan) {
     const aktif = muatAktif();
     void aktif.then((a): Promise<unknown> => (a ? kodeJalur() : kodeBeranda())).catch(() => {});
-    bacaan = Promise.all([aktif, muatRiwayat(), muatPaspor(), muatCacheGunung(), muatCacheAcuan()]).then(
-      ([a, riwayat, paspor]) => ({
-        aktif: a,
-        riwayat,
-        paspor,
-      }),
-    );
+    bacaan = Promise.all([
+      aktif,
+      muatRiwayat(),
+      muatPaspor(),
+      muatCacheGunung(),
+      muatCacheAcuan(),
+      muatCachePeta(),
+    ]).then(([a, riwayat, paspor]) => ({
+      aktif: a,
+      riwayat,
+      paspor,
+    }));
   }
   return bacaan;
 }

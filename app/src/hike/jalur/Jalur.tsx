@@ -37,6 +37,7 @@ import { KartuGps } from './KartuGps';
 import { KartuKondisi } from './KartuKondisi';
 import { KartuLaporan } from './KartuLaporan';
 import { KartuPerjalanan } from './KartuPerjalanan';
+import { KartuPeta } from './KartuPeta';
 import { KartuTantangan } from './KartuTantangan';
 import { Keluar } from './Keluar';
 import { Kepala } from './Kepala';
@@ -184,6 +185,7 @@ export function Jalur({
           nomor={p.posisi + 1}
           putarBalik={!!p.putarBalik && !kini.turun}
         />
+        <KartuPeta p={p} pos={pos} mutu={mutu} />
         <KartuTantangan
           kini={kini}
           catatan={catatanKini}
