@@ -115,12 +115,13 @@ async function terapkanRiwayat(h: HasilRiwayat, judul: string): Promise<boolean>
 }
 
 /**
- * The start-up order: the cached catalogue and reference tracks are applied and the stored
+ * The start-up order: the cached catalogue, reference tracks and offline-map list are applied and the stored
  * hikes and the passport read, the first screen shows (the hike screen when a hike is under
  * way, else home), recording of the active hike resumes; once the first screen is up (or after
  * at most `batasMs`, should it never come) the sync runs, the history is read again for what it
- * marked as sent, and the server's catalogue and reference tracks are fetched, every screen
- * drawing again when either brought a new version. A page that is not a secure context
+ * marked as sent, the server's catalogue and reference tracks are fetched (every screen drawing
+ * again when either brought a new version), then the list of offline maps, and the map of the
+ * active hike's mountain is made ready (drawing again once it is on the phone). A page that is not a secure context
  * stops at its message: nothing the app stores or records would work there.
  */
 export async function mulaiAplikasi(layarPertama: Promise<void>, batasMs = 5000): Promise<void> {
