@@ -2,10 +2,8 @@
 // report) and of its page plan, for a 40-point hike with 200 photos (a challenge photo at every
 // point and 16 moments of 10 photos). Target: text and plan together under 5 ms.
 // The app modules are loaded through Vite, which gives them the build-time settings they read.
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createServer } from 'vite';
-import { AKAR } from '../e2e/harness/server';
+import { modulApp } from './modulApp';
 
 const RUNS = 100;
 const PEMANASAN = 50;
@@ -124,14 +122,7 @@ function hikePanjang(): Hike {
 }
 
 export async function jalankan(): Promise<void> {
-  const vite = await createServer({
-    root: join(AKAR, 'app'),
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true },
-  });
+  const vite = await modulApp();
   try {
     const katalog = (await vite.ssrLoadModule('/src/core/katalog.ts')) as ModulKatalog;
     const buku = (await vite.ssrLoadModule('/src/book/bukuGratis.ts')) as ModulBuku;

@@ -3,9 +3,7 @@
 // length), of the start-up path that parses the cached text and applies it, of adopting a
 // 5 000-point reference track, and of one `proyeksi` on that track, as run on every GPS fix.
 // The app modules are loaded through Vite, which gives them the build-time settings they read.
-import { join } from 'node:path';
-import { createServer } from 'vite';
-import { AKAR } from '../e2e/harness/server';
+import { modulApp } from './modulApp';
 
 const RUNS = 15;
 const PEMANASAN = 3;
@@ -131,14 +129,7 @@ function ukur(label: string, n: number, satuan: 'ms' | 'µs', kerja: () => void)
 }
 
 export async function jalankan(): Promise<void> {
-  const vite = await createServer({
-    root: join(AKAR, 'app'),
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true },
-  });
+  const vite = await modulApp();
   try {
     // One module graph, so the memory store set here is the one the track fetch writes to.
     const kv = (await vite.ssrLoadModule('/src/platform/kv.ts')) as ModulKv;

@@ -8,8 +8,8 @@ import { createServer as buatHttp } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'vite';
 import { AKAR } from '../e2e/harness/server';
+import { modulApp } from './modulApp';
 
 // The shapes of the modules used, written out: the e2e project that type-checks the benchmarks
 // does not compile the server's or the app's files.
@@ -128,14 +128,7 @@ async function unduh(): Promise<void> {
   });
   await new Promise<void>((ok) => http.listen(0, '127.0.0.1', ok));
   const dasar = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  const vite = await createServer({
-    root: join(AKAR, 'app'),
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true },
-  });
+  const vite = await modulApp();
   try {
     const kv = (await vite.ssrLoadModule('/src/platform/kv.ts')) as ModulKv;
     const berkas = (await vite.ssrLoadModule('/src/platform/berkas.ts')) as ModulBerkas;
