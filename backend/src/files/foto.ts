@@ -1,8 +1,7 @@
-import { constants } from 'node:fs';
-import { type FileHandle, mkdir, open, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
 import { fotoSah } from '@palaruk/kontrak/katalog';
+import { type BerkasTerbuka, bukaBerkasBiasa, tulisUtuh } from './berkas.js';
 
 // The server's store of mountain and basecamp photos: one folder under the data folder, one
 // file per photo, named as the catalogue names it. A name is checked against the photo-name
@@ -23,39 +22,14 @@ export const MIN_BYTE_FOTO = 100;
 /** A JPEG file starts with the start-of-image marker and the next marker's first byte. */
 export const jpegSah = (b: Uint8Array) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 
-export interface FotoTerbuka {
-  ukuran: number;
-  aliran(): Readable;
-  tutup(): Promise<void>;
-}
+export type FotoTerbuka = BerkasTerbuka;
 
 /**
  * Opens a stored photo for reading, or gives null when the name is not a photo name, the file
  * is missing, is not a plain file, or is a symbolic link.
  */
 export async function bukaFoto(dataDir: string, nama: string): Promise<FotoTerbuka | null> {
-  if (!fotoSah(nama)) return null;
-  let berkas: FileHandle;
-  try {
-    berkas = await open(join(folderFoto(dataDir), nama), constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
-  } catch {
-    return null;
-  }
-  try {
-    const info = await berkas.stat();
-    if (!info.isFile()) {
-      await berkas.close();
-      return null;
-    }
-    return {
-      ukuran: info.size,
-      aliran: () => berkas.createReadStream({ start: 0, autoClose: true }),
-      tutup: () => berkas.close(),
-    };
-  } catch {
-    await berkas.close().catch(() => {});
-    return null;
-  }
+  return fotoSah(nama) ? bukaBerkasBiasa(join(folderFoto(dataDir), nama)) : null;
 }
 
 export type HasilSimpanFoto =
@@ -82,13 +56,6 @@ export async function simpanFoto(dataDir: string, nama: string, isi: Uint8Array)
       await ada.tutup().catch(() => {});
     }
   }
-  // A temporary name the photo pattern never matches, so it is never served.
-  const sementara = join(folder, `.${nama}.${process.pid}.${Date.now()}.tmp`);
-  try {
-    await writeFile(sementara, isi, { flag: 'wx' });
-    await rename(sementara, join(folder, nama));
-  } finally {
-    await rm(sementara, { force: true });
-  }
+  await tulisUtuh(folder, nama, isi);
   return { ok: true, sudahAda: false };
 }
