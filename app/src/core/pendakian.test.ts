@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buatBerkasMemori, pakaiBerkas } from '../platform/berkas';
 import { pakaiGambar } from '../platform/gambar';
 import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
+import { cekTegak, simpanFoto, ukuranKecil } from './fotoPendakian';
 import {
   arsipkan,
-  cekTegak,
   cobaHapusPendakian,
   cobaPerbaruiRiwayat,
   GalatRiwayat,
@@ -16,10 +16,8 @@ import {
   type Pendakian,
   perbaruiRiwayat,
   simpanAktif,
-  simpanFoto,
   simpanLaporan,
   tandaiLaporanTerkirim,
-  ukuranKecil,
 } from './pendakian';
 import { pendakianUji } from './pendakianUji';
 

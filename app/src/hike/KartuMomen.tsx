@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { FotoTersimpan } from '../core/FotoTersimpan';
+import { hapusFoto } from '../core/fotoPendakian';
 import { S } from '../core/gaya';
-import { hapusFoto, type Pendakian } from '../core/pendakian';
+import type { Pendakian } from '../core/pendakian';
 import { Teks } from '../core/Teks';
 import { Tombol } from '../core/Tombol';
 import { W } from '../core/tampilan';

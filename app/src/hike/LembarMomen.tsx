@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { FotoTersimpan } from '../core/FotoTersimpan';
+import { hapusFoto, simpanFotoMomen } from '../core/fotoPendakian';
 import { S } from '../core/gaya';
-import { hapusFoto, type Pendakian, simpanFotoMomen } from '../core/pendakian';
+import type { Pendakian } from '../core/pendakian';
 import { Isian, Teks } from '../core/Teks';
 import { Tombol } from '../core/Tombol';
 import { ATAS, jam, W } from '../core/tampilan';

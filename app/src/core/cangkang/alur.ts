@@ -5,6 +5,7 @@ import { ambilDaftarPeta, siapkanPeta } from '../../maps/paketPeta';
 import { konteksAman } from '../../platform/asal';
 import { tampilkanDialog } from '../../platform/dialog';
 import { sinkron } from '../../server/sinkron';
+import { hapusFoto, type SumberGambar, simpanFoto } from '../fotoPendakian';
 import { gunungPendakian } from '../katalog';
 import { ambilGunungServer } from '../katalogServer';
 import type { Layar } from '../navigasi';
@@ -15,14 +16,11 @@ import {
   cobaMuatRiwayat,
   cobaPerbaruiRiwayat,
   type HasilRiwayat,
-  hapusFoto,
   idBaru,
   type Pendakian,
   pendakianBaru,
   type RencanaPendakian,
-  type SumberGambar,
   simpanAktif,
-  simpanFoto,
 } from '../pendakian';
 import { bacaAwal } from './awal';
 import { mintaTetapBila } from './jagaData';

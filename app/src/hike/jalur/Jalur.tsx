@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { simpanKeGaleri } from '../../core/fotoPendakian';
 import { S } from '../../core/gaya';
 import {
   daftarTitik,
@@ -9,7 +10,7 @@ import {
   tantanganAktif,
 } from '../../core/katalog';
 import type { AlasanLaporan, Kondisi, Pendakian } from '../../core/pendakian';
-import { simpanKeGaleri, simpanLaporan } from '../../core/pendakian';
+import { simpanLaporan } from '../../core/pendakian';
 import { Tombol } from '../../core/Tombol';
 import { jam } from '../../core/tampilan';
 import { jagaLayarMenyala } from '../../platform/layarMenyala';
