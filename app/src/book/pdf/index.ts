@@ -1,10 +1,8 @@
-// The book as an A5 PDF file. The reader loads this module lazily and offers its menu
-// entries only when `PDF_SIAP` is true.
+// The book as an A5 PDF file. The reader loads this module lazily, and offers its menu
+// entries only when `PDF_SIAP` (siap.ts) is true.
 import type { HalamanBuku } from '../halaman';
 
 export type ModePdf = 'simpan' | 'bagikan';
-
-export const PDF_SIAP = false;
 
 /** Makes the PDF of `halaman` and saves or shares it; in mode "simpan" gives a text for the user. */
 export async function buatPdf(
