@@ -1,6 +1,7 @@
 // Track recording and geometry, two figures:
-//  (a) appending one fix to a stored track of 10 000 points, median time, in Chromium with the
-//      app's own recorder and IndexedDB store (a tiny page built with Vite, a normal on-disk profile);
+//  (a) appending one fix to a stored track of 1 000, 10 000 and 50 000 points, median time, in
+//      Chromium with the app's own recorder and IndexedDB store (a tiny page built with Vite, a
+//      normal on-disk profile), beside a bare IndexedDB put of one small record in the same page;
 //  (b) the whole geometry chain on a 50 000-point noisy synthetic track, median time, beside
 //      simplify-js doing Douglas–Peucker on the same points at the same tolerance.
 // `node bench/jejak.mjs` runs it alone; `npm run bench` runs it with the others.
@@ -16,7 +17,7 @@ import { build } from 'vite';
 
 const AKAR = fileURLToPath(new URL('..', import.meta.url));
 const KELUAR = join(AKAR, 'bench/.out/jejak');
-const TITIK_SIMPAN = 10_000;
+const PANJANG_JEJAK = [1_000, 10_000, 50_000];
 const TAMBAH_DIUKUR = 40;
 const TITIK_GEOMETRI = 50_000;
 const PUTARAN_GEOMETRI = 15;
@@ -42,7 +43,7 @@ async function bangunHalaman() {
   const kv = join(AKAR, 'app/src/platform/kv.ts');
   writeFileSync(
     join(src, 'main.js'),
-    `import { tambah, keyJejak } from ${JSON.stringify(rekam)};\nimport { penyimpan } from ${JSON.stringify(kv)};\nwindow.bangku = { tambah, keyJejak, penyimpan };\n`,
+    `import { tambah, keyJejak, ambilJejak } from ${JSON.stringify(rekam)};\nimport { penyimpan } from ${JSON.stringify(kv)};\nwindow.bangku = { tambah, keyJejak, ambilJejak, penyimpan };\n`,
   );
   const web = join(KELUAR, 'web');
   await build({ configFile: false, root: src, logLevel: 'warn', build: { outDir: web, emptyOutDir: true } });
@@ -78,36 +79,49 @@ async function ukurTambah() {
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await page.waitForFunction(() => 'bangku' in window);
     return await page.evaluate(
-      async ({ n, ukur }) => {
-        const { tambah, keyJejak, penyimpan } = window.bangku;
+      async ({ panjang, ukur }) => {
+        const { tambah, keyJejak, ambilJejak, penyimpan } = window.bangku;
         const kv = penyimpan();
         const t0 = Date.UTC(2025, 6, 1, 5);
-        const jejak = Array.from({ length: n }, (_, i) => [
-          t0 + i * 60_000,
-          Math.round((-7.6 + i * 1e-5) * 1e6) / 1e6,
-          Math.round((112.6 + i * 1e-5) * 1e6) / 1e6,
-          5 + (i % 7),
-          700 + (i % 300),
-        ]);
-        await kv.set('palaruk:rekam', JSON.stringify({ id: 'bangku', jeda: false, mode: 'depan' }));
-        await kv.set(keyJejak('bangku'), JSON.stringify(jejak));
-        const ukuran = (await kv.get(keyJejak('bangku'))).length;
-        let t = t0 + n * 60_000;
-        const fix = () => {
-          t += 60_000;
-          return { lat: -7.5, lon: 112.7, akurasi: 6.2, alt: 1200.4, jam: t };
-        };
-        for (let i = 0; i < 5; i++) await tambah([fix()]);
-        const waktu = [];
-        for (let i = 0; i < ukur; i++) {
+        const hasil = [];
+        for (const n of panjang) {
+          const id = `bangku${n}`;
+          const jejak = Array.from({ length: n }, (_, i) => [
+            t0 + i * 60_000,
+            Math.round((-7.6 + i * 1e-5) * 1e6) / 1e6,
+            Math.round((112.6 + i * 1e-5) * 1e6) / 1e6,
+            5 + (i % 7),
+            700 + (i % 300),
+          ]);
+          await kv.set('palaruk:rekam', JSON.stringify({ id, jeda: false, mode: 'depan' }));
+          // Stored in the old one-key form: the first append moves it into pieces.
+          await kv.set(keyJejak(id), JSON.stringify(jejak));
+          let t = t0 + n * 60_000;
+          const fix = () => {
+            t += 60_000;
+            return { lat: -7.5, lon: 112.7, akurasi: 6.2, alt: 1200.4, jam: t };
+          };
+          for (let i = 0; i < 5; i++) await tambah([fix()]);
+          const waktu = [];
+          for (let i = 0; i < ukur; i++) {
+            const a = performance.now();
+            await tambah([fix()]);
+            waktu.push(performance.now() - a);
+          }
           const a = performance.now();
-          await tambah([fix()]);
-          waktu.push(performance.now() - a);
+          const akhir = (await ambilJejak(id)).length;
+          hasil.push({ n, waktu, akhir, baca: performance.now() - a });
         }
-        const akhir = JSON.parse(await kv.get(keyJejak('bangku'))).length;
-        return { waktu, ukuran, akhir };
+        // The floor: one bare put of a small record, as the store does it.
+        const dasar = [];
+        for (let i = 0; i < ukur + 5; i++) {
+          const a = performance.now();
+          await kv.set(`dasar:${i}`, JSON.stringify([[t0 + i, -7.5, 112.7, 6, 1200]]));
+          if (i >= 5) dasar.push(performance.now() - a);
+        }
+        return { hasil, dasar };
       },
-      { n: TITIK_SIMPAN, ukur: TAMBAH_DIUKUR },
+      { panjang: PANJANG_JEJAK, ukur: TAMBAH_DIUKUR },
     );
   } finally {
     await konteks.close();
@@ -215,12 +229,18 @@ async function ukurGeometri() {
 
 export async function jalankan() {
   const a = await ukurTambah();
+  const dasar = median(a.dasar);
   console.log(
-    `append one fix to a stored track of ${ribu(TITIK_SIMPAN)} points (Chromium, IndexedDB, ` +
-      `${Math.round(a.ukuran / 1024)} KB of JSON): median ${ms(median(a.waktu))} ` +
-      `(min ${ms(Math.min(...a.waktu))}, max ${ms(Math.max(...a.waktu))}, ${a.waktu.length} appends; ` +
-      `track now ${ribu(a.akhir)} points)`,
+    `append one fix to a stored track (Chromium, IndexedDB; median of ${TAMBAH_DIUKUR} appends each; ` +
+      `baseline: a bare put of one small record, ${ms(dasar)}):`,
   );
+  for (const h of a.hasil) {
+    const m = median(h.waktu);
+    console.log(
+      `  ${ribu(h.n).padStart(6)} points: ${ms(m).padStart(8)}  ×${(m / dasar).toFixed(2)} the bare put  ` +
+        `(max ${ms(Math.max(...h.waktu))}; reading it whole back: ${ms(h.baca)}, ${ribu(h.akhir)} points)`,
+    );
+  }
 
   const b = await ukurGeometri();
   console.log(

@@ -58,6 +58,36 @@ export async function bacaIsi<T = unknown>(page: Page, kunci: string): Promise<T
   }, kunci) as Promise<T | null>;
 }
 
+/**
+ * A hike's recorded track as the phone stores it: the old one-key value, then the numbered
+ * pieces in key order; an empty list when there is none.
+ */
+export async function bacaJejak(page: Page, id: string): Promise<number[][]> {
+  return page.evaluate(async (id) => {
+    const db = await new Promise<IDBDatabase>((ok, gagal) => {
+      const r = indexedDB.open('palaruk', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('kv');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => gagal(r.error);
+    });
+    const awalan = `palaruk:jejakpotong:${encodeURIComponent(id)}#`;
+    const minta = <T>(q: IDBRequest<T>) =>
+      new Promise<T>((ok, gagal) => {
+        q.onsuccess = () => ok(q.result);
+        q.onerror = () => gagal(q.error);
+      });
+    const toko = db.transaction('kv').objectStore('kv');
+    const [lama, potong] = await Promise.all([
+      minta(toko.get(`palaruk:jejak:${id}`)),
+      minta(toko.getAll(IDBKeyRange.bound(awalan, `${awalan}\uffff`))),
+    ]);
+    db.close();
+    return [lama, ...potong]
+      .filter((v): v is string => typeof v === 'string')
+      .flatMap((v) => JSON.parse(v) as number[][]);
+  }, id);
+}
+
 /** Lists the stored keys. */
 export async function daftarKunci(page: Page): Promise<string[]> {
   return page.evaluate(async () => {

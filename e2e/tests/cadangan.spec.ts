@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { HP_UJI } from '../harness/chromium';
-import { bacaIsi, bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
+import { bacaIsi, bacaJejak, bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
 
 test.use({
   permissions: ['geolocation'],
@@ -63,24 +63,19 @@ async function tulisFoto(page: Page, id: string) {
 }
 
 /**
- * What a restore must bring back: the records under their keys and every photo file's SHA-256,
- * read straight from the page's IndexedDB and file store.
+ * What a restore must bring back: the records under their keys, the track (in whatever form it
+ * is stored) and every photo file's SHA-256, read straight from the page's IndexedDB and file store.
  */
 async function keadaan(page: Page, id: string) {
-  return page.evaluate(async (id) => {
+  const jejak = await bacaJejak(page, id);
+  const isi = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((ok, gagal) => {
       const r = indexedDB.open('palaruk', 1);
       r.onupgradeneeded = () => r.result.createObjectStore('kv');
       r.onsuccess = () => ok(r.result);
       r.onerror = () => gagal(r.error);
     });
-    const kunci = [
-      'palaruk:riwayat',
-      'palaruk:aktif',
-      'palaruk:paspor',
-      'palaruk:koordinat',
-      `palaruk:jejak:${id}`,
-    ];
+    const kunci = ['palaruk:riwayat', 'palaruk:aktif', 'palaruk:paspor', 'palaruk:koordinat'];
     const kv: Record<string, unknown> = {};
     for (const k of kunci) {
       kv[k] = await new Promise((ok) => {
@@ -104,7 +99,9 @@ async function keadaan(page: Page, id: string) {
       // no photo folder
     }
     return { kv, berkas };
-  }, id);
+  });
+  const kv: Record<string, unknown> = { ...isi.kv, jejak: jejak.length > 0 ? jejak : null };
+  return { ...isi, kv };
 }
 
 async function bukaData(page: Page) {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { bacaIsi, bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
+import { bacaIsi, bacaJejak, bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
 
 // A synthetic trail going north from the basecamp, one step every ~25 m.
 const LAT0 = -7.62;
@@ -10,8 +10,7 @@ test.use({ permissions: ['geolocation'], geolocation: langkah(0) });
 
 const hike = (id: string) => pendakianUji(id);
 
-const jejak = async (page: Page, id: string) =>
-  (await bacaIsi<number[][]>(page, `palaruk:jejak:${id}`)) ?? [];
+const jejak = (page: Page, id: string) => bacaJejak(page, id);
 
 async function pindah(page: Page, context: BrowserContext, n: number, detik: number) {
   await page.clock.fastForward(detik * 1000);
@@ -71,7 +70,7 @@ test('recording follows the intervals, survives a reload, respects a pause and s
   await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
   for (const n of [9, 10.2]) await pindah(page, context, n, 61);
   expect(await bacaIsi(page, 'palaruk:rekam')).toBeNull();
-  expect(await bacaIsi(page, 'palaruk:jejak:rek1')).toBeNull();
+  expect(await jejak(page, 'rek1')).toEqual([]);
 });
 
 test('saving the hike stops recording', async ({ page, context }) => {

@@ -1,5 +1,5 @@
 import type { Momen } from '../hike/momen';
-import { keyJejak } from '../hike/rekam';
+import { hapusJejak } from '../hike/rekam';
 import { berkas } from '../platform/berkas';
 import { penyimpan } from '../platform/kv';
 import type { PosisiGps } from '../platform/lokasi';
@@ -322,7 +322,7 @@ export async function cobaHapusPendakian(id: string): Promise<HasilRiwayat> {
     // the history entry goes even when the files could not be removed
   }
   try {
-    await penyimpan().remove(keyJejak(id));
+    await hapusJejak(id);
   } catch {
     // as above
   }

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buatPenyimpanMemori, type PenyimpanKunci, pakaiPenyimpan } from '../platform/kv';
+import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
 import type { PosisiGps } from '../platform/lokasi';
 import { buatLokasiPalsu, pakaiLokasi } from '../platform/lokasi';
 import { buatLokasiLatarPalsu, buatLokasiLatarWeb, pakaiLokasiLatar } from '../platform/lokasiLatar';
 import {
   ambilJejak,
+  awalanPotong,
   berhentiRekam,
+  hapusJejak,
   izinLatarAda,
   jedaRekam,
   jumlahTitikJejak,
@@ -14,6 +16,7 @@ import {
   mulaiRekam,
   type StatusRekam,
   statusRekam,
+  TITIK_POTONG,
   TUGAS_REKAM,
   tambah,
 } from './rekam';
@@ -36,7 +39,14 @@ let lok: ReturnType<typeof buatLokasiPalsu>;
 
 const status = (s: StatusRekam) => kv.isi.set(KEY_REKAM, JSON.stringify(s));
 const bacaStatus = () => JSON.parse(kv.isi.get(KEY_REKAM) ?? 'null');
-const jejak = (id: string) => JSON.parse(kv.isi.get(keyJejak(id)) ?? 'null');
+/** The points stored for a hike, in the old one-key form and in pieces; null when none. */
+const jejak = (id: string): unknown[] | null => {
+  const lama = kv.isi.get(keyJejak(id));
+  const potong = [...kv.isi.entries()].filter(([k]) => k.startsWith(awalanPotong(id))).sort();
+  if (lama === undefined && potong.length === 0) return null;
+  return [...(lama === undefined ? [] : JSON.parse(lama)), ...potong.flatMap(([, v]) => JSON.parse(v))];
+};
+const jumlahPotong = (id: string) => [...kv.isi.keys()].filter((k) => k.startsWith(awalanPotong(id))).length;
 /** Waits until every append started so far has finished. */
 const rantaiKosong = () => tambah([]);
 
@@ -118,7 +128,7 @@ describe('tambah', () => {
       fix(1, { lat: -7.12345649, lon: 112.98765451, akurasi: 4.5, alt: 712.4 }),
       fix(2, { akurasi: Number.NaN, alt: null }),
     ]);
-    expect(kv.isi.get(keyJejak('b'))).toBe(
+    expect(kv.isi.get(`${awalanPotong('b')}000000`)).toBe(
       `[[${T0 + 1000},-7.123456,112.987655,5,712],[${T0 + 2000},-7.6,112.6,null,null]]`,
     );
     expect(await ambilJejak('b')).toEqual([
@@ -136,21 +146,83 @@ describe('tambah', () => {
   it('drops a batch on a failed read instead of overwriting the track, and the chain goes on', async () => {
     status({ id: 'a', jeda: false, mode: 'depan' });
     kv.isi.set(keyJejak('a'), JSON.stringify([simpan(1)]));
-    const bacaRusak: PenyimpanKunci = {
-      ...kv,
-      get: async (k) => {
-        if (k === keyJejak('a')) throw new Error('rusak');
-        return kv.get(k);
-      },
-    };
-    pakaiPenyimpan(bacaRusak);
+    kv.gagalBaca = [keyJejak('a')];
     await tambah([fix(2)]);
-    pakaiPenyimpan(kv);
+    kv.gagalBaca = false;
     kv.gagal = true;
     await tambah([fix(3)]);
     kv.gagal = false;
     await tambah([fix(4)]);
     expect(jejak('a')).toEqual([simpan(1), simpan(4)]);
+  });
+});
+
+describe('the track in pieces', () => {
+  const rekamA = () => status({ id: 'a', jeda: false, mode: 'depan' });
+
+  it('reads a track stored in the old one-key form whole, and moves it into pieces on the next append', async () => {
+    const lama = Array.from({ length: 600 }, (_, i) => simpan(i + 1));
+    kv.isi.set(keyJejak('a'), JSON.stringify(lama));
+    expect((await ambilJejak('a')).length).toBe(600);
+    expect(await jumlahTitikJejak('a')).toBe(600);
+    rekamA();
+    await tambah([fix(600), fix(601)]);
+    expect(kv.isi.has(keyJejak('a'))).toBe(false);
+    expect(jumlahPotong('a')).toBe(3);
+    expect(jejak('a')).toEqual([...lama, simpan(601)]);
+    expect((await ambilJejak('a')).map((t) => t.t)).toEqual([...lama, simpan(601)].map((t) => t[0]));
+  });
+
+  it('rewrites only the last piece, however long the track has grown', async () => {
+    rekamA();
+    const ubah = kv.ubahAkhir;
+    let terbesar = 0;
+    kv.ubahAkhir = (k, awalan, f) =>
+      ubah(k, awalan, (lama, akhir) => {
+        const p = f(lama, akhir);
+        for (const [, v] of p?.tulis ?? []) terbesar = Math.max(terbesar, JSON.parse(v).length);
+        return p;
+      });
+    const n = TITIK_POTONG * 3 + 10;
+    for (let i = 1; i <= n; i++) await tambah([fix(i)]);
+    expect(terbesar).toBe(TITIK_POTONG);
+    expect(jumlahPotong('a')).toBe(4);
+    expect((await ambilJejak('a')).map((t) => t.t)).toEqual(
+      Array.from({ length: n }, (_, i) => T0 + (i + 1) * 1000),
+    );
+  });
+
+  it('a kill while a piece is written loses at most that batch; a restart goes on after the last stored point', async () => {
+    rekamA();
+    for (let i = 1; i <= TITIK_POTONG; i++) await tambah([fix(i)]);
+    // The next batch starts the second piece; the phone dies before the write lands.
+    kv.gagalTulis = [`${awalanPotong('a')}000001`];
+    await tambah([fix(TITIK_POTONG + 1), fix(TITIK_POTONG + 2)]);
+    kv.gagalTulis = false;
+    // A restart: the modules load afresh on the same stored data.
+    vi.resetModules();
+    (await import('../platform/kv')).pakaiPenyimpan(kv);
+    const baru = await import('./rekam');
+    expect((await baru.ambilJejak('a')).length).toBe(TITIK_POTONG);
+    await baru.tambah([fix(TITIK_POTONG + 3)]);
+    expect(jejak('a')?.length).toBe(TITIK_POTONG + 1);
+    expect(jumlahPotong('a')).toBe(2);
+  });
+
+  it('keeps the tracks of hikes whose ids begin alike apart, and deletes one whole', async () => {
+    for (const id of ['a', 'ab', 'a#b']) {
+      status({ id, jeda: false, mode: 'depan' });
+      await tambah([fix(1), fix(2)]);
+    }
+    kv.isi.set(keyJejak('ab'), JSON.stringify([simpan(0)]));
+    expect((await ambilJejak('a')).length).toBe(2);
+    expect((await ambilJejak('ab')).length).toBe(3);
+    await hapusJejak('ab');
+    expect([jejak('ab'), (await ambilJejak('a')).length, (await ambilJejak('a#b')).length]).toEqual([
+      null,
+      2,
+      2,
+    ]);
   });
 });
 
@@ -289,10 +361,10 @@ describe('berhentiRekam', () => {
     const gerbang = new Promise<void>((r) => {
       lepas = r;
     });
-    const set = kv.set;
-    kv.set = async (k, v) => {
+    const ubah = kv.ubahAkhir;
+    kv.ubahAkhir = async (k, awalan, f) => {
       if (k === keyJejak('a')) await gerbang;
-      return set(k, v);
+      return ubah(k, awalan, f);
     };
     lok.kirim(fix(1));
     let selesai = false;
@@ -311,26 +383,26 @@ describe('berhentiRekam', () => {
     const tadi = lok.berjalan()[0];
     lok.kirim(fix(1));
     // A slow phone: clearing the state and writing a track take a while.
-    const { set, remove } = kv;
+    const { ubahAkhir, remove } = kv;
     const tunda = (ms: number) => new Promise((r) => setTimeout(r, ms));
     kv.remove = async (k) => {
       await tunda(10);
       return remove(k);
     };
-    kv.set = async (k, v) => {
+    kv.ubahAkhir = async (k, awalan, f) => {
       if (k === keyJejak('a')) await tunda(20);
-      return set(k, v);
+      return ubahAkhir(k, awalan, f);
     };
     const henti = berhentiRekam();
     tadi.onFix(fix(2)); // arrives as the stop begins
     await tunda(2);
     void tambah([fix(3)]); // a batch delivered while the state is being cleared
     await henti;
-    kv.isi.delete(keyJejak('a')); // the hike is deleted with its track
+    await hapusJejak('a'); // the hike is deleted with its track
     tadi.onFix(fix(4));
     await tunda(60);
     await rantaiKosong();
-    expect(kv.isi.has(keyJejak('a'))).toBe(false);
+    expect(jejak('a')).toBeNull();
     expect(await statusRekam()).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { Bacaan } from '../core/simpanBersama';
-import { penyimpan } from '../platform/kv';
+import { type Perubahan, penyimpan } from '../platform/kv';
 import type { PosisiGps } from '../platform/lokasi';
 import { lokasi } from '../platform/lokasi';
 import { definisikanTugas, lokasiLatar, type OpsiLatar } from '../platform/lokasiLatar';
@@ -78,6 +78,23 @@ async function tulisStatus(s: StatusRekam): Promise<void> {
 }
 
 // ---- the stored track --------------------------------------------------------------------
+//
+// A track is stored as numbered pieces of up to `TITIK_POTONG` points, one key each, so an
+// append rewrites only the last piece, however long the track has grown. The keys of a hike's
+// pieces begin with `awalanPotong(id)`: the id is percent-encoded, so the "#" after it cannot
+// occur inside it and one hike's prefix never takes in the pieces of another whose id begins
+// with the same letters. Tracks stored before as one key (`keyJejak`) are read as they are and
+// moved into pieces by the next append, in the same transaction as that append.
+
+/** Points per stored piece: an append rewrites at most this many. */
+export const TITIK_POTONG = 256;
+
+/** The prefix of the storage keys of a hike's track pieces. */
+export function awalanPotong(id: string): string {
+  return `palaruk:jejakpotong:${encodeURIComponent(id)}#`;
+}
+
+const keyPotong = (id: string, no: number) => `${awalanPotong(id)}${String(no).padStart(6, '0')}`;
 
 /**
  * The stored points with the unreadable ones left out; empty when there is no track, null when
@@ -92,11 +109,33 @@ function uraiJejak(v: string | null): TitikSimpan[] | null {
   }
 }
 
+/**
+ * The old one-key value and the pieces as one track in time order. Times only grow within a
+ * track, so a point whose time is not after the one before it is a copy and is left out.
+ */
+function gabung(lama: string | null, potong: readonly (readonly [string, string])[]): TitikSimpan[] {
+  const semua = [...(uraiJejak(lama) ?? [])];
+  for (const [, v] of potong) for (const p of uraiJejak(v) ?? []) semua.push(p);
+  for (let i = 1; i < semua.length; i++) {
+    if (!(semua[i][0] > semua[i - 1][0])) {
+      semua.sort((a, b) => a[0] - b[0]);
+      break;
+    }
+  }
+  return semua.filter((p, i) => i === 0 || p[0] > semua[i - 1][0]);
+}
+
+/** A hike's whole stored track; throws when the store cannot be read. */
+async function bacaSimpan(id: string): Promise<TitikSimpan[]> {
+  const kv = penyimpan();
+  const [lama, potong] = await Promise.all([kv.get(keyJejak(id)), kv.ambilAwalan(awalanPotong(id))]);
+  return gabung(lama, potong);
+}
+
 /** A hike's stored track; an empty list when there is none or it cannot be read. */
 export async function ambilJejak(id: string): Promise<TitikJejak[]> {
   try {
-    const a = uraiJejak(await penyimpan().get(keyJejak(id))) ?? [];
-    return a.map(([t, lat, lon, akr, alt]) => ({ t, lat, lon, akr, alt }));
+    return (await bacaSimpan(id)).map(([t, lat, lon, akr, alt]) => ({ t, lat, lon, akr, alt }));
   } catch {
     return [];
   }
@@ -107,23 +146,63 @@ export async function ambilJejak(id: string): Promise<TitikJejak[]> {
  * has no track (or its value is not a track at all); null when the store could not be read.
  */
 export async function bacaJejakTersimpan(id: string): Promise<Bacaan<TitikSimpan[] | null>> {
-  let teks: string | null;
+  let j: TitikSimpan[];
   try {
-    teks = await penyimpan().get(keyJejak(id));
+    j = await bacaSimpan(id);
   } catch {
     return null;
   }
-  const j = uraiJejak(teks);
-  return { nilai: j === null || j.length === 0 ? null : j };
+  return { nilai: j.length === 0 ? null : j };
 }
 
 /** The number of readable stored points of a hike; 0 when none or unreadable. */
 export async function jumlahTitikJejak(id: string): Promise<number> {
   try {
-    return uraiJejak(await penyimpan().get(keyJejak(id)))?.length ?? 0;
+    return (await bacaSimpan(id)).length;
   } catch {
     return 0;
   }
+}
+
+/** Removes a hike's stored track, in both the old and the piece form. */
+export async function hapusJejak(id: string): Promise<void> {
+  const kv = penyimpan();
+  await Promise.all([kv.remove(keyJejak(id)), kv.hapusAwalan(awalanPotong(id))]);
+}
+
+/**
+ * What appending `baru` does to the stored track, given the old one-key value and the last piece
+ * (key and value): the pieces to write and the keys to remove; null when nothing is added.
+ */
+export function rencanaTambah(
+  id: string,
+  lama: string | null,
+  akhir: readonly [string, string] | null,
+  baru: readonly TitikSimpan[],
+): Perubahan | null {
+  const noAkhir = akhir ? Number(akhir[0].slice(awalanPotong(id).length)) : -1;
+  const isiAkhir = akhir ? (uraiJejak(akhir[1]) ?? []) : [];
+  // An old one-key track moves into pieces after the existing ones, with this batch.
+  const pindah = lama !== null ? (uraiJejak(lama) ?? []) : [];
+  const sebelum = pindah.length > 0 ? pindah : isiAkhir;
+  let waktuAkhir = isiAkhir.length > 0 ? isiAkhir[isiAkhir.length - 1][0] : 0;
+  if (pindah.length > 0) waktuAkhir = Math.max(waktuAkhir, pindah[pindah.length - 1][0]);
+  const tambahan: TitikSimpan[] = [];
+  for (const p of baru) {
+    // Compared with the last time stored before this batch, not with points of the batch.
+    if (p[0] > waktuAkhir) tambahan.push(p);
+  }
+  if (tambahan.length === 0) return null;
+  // The last piece is filled up and rewritten; further points start new pieces. A moved track
+  // goes into new pieces after the last one, which stays as it is.
+  let no = pindah.length > 0 || noAkhir < 0 ? noAkhir + 1 : noAkhir;
+  const titik = [...sebelum, ...tambahan];
+  const tulis: [string, string][] = [];
+  for (let i = 0; i < titik.length; i += TITIK_POTONG) {
+    tulis.push([keyPotong(id, no), JSON.stringify(titik.slice(i, i + TITIK_POTONG))]);
+    no++;
+  }
+  return { tulis, hapus: lama !== null ? [keyJejak(id)] : [] };
 }
 
 // ---- appending ---------------------------------------------------------------------------
@@ -145,21 +224,17 @@ async function tambahSekarang(batch: PosisiGps[]): Promise<void> {
   if (batch.length === 0) return;
   const s = await statusRekam();
   if (!s || s.jeda) return;
-  const kv = penyimpan();
-  const kunci = keyJejak(s.id);
-  // A track that is there but unreadable starts again: nobody can read the old value anyway;
-  // unreadable points of a track are left out, the readable ones kept. A failed read throws and
-  // drops the batch, so a track is never overwritten by a partial one.
-  const jejak = uraiJejak(await kv.get(kunci)) ?? [];
-  const akhir = jejak.length > 0 ? jejak[jejak.length - 1][0] : 0;
-  let ditambah = 0;
+  const baru: TitikSimpan[] = [];
   for (const p of batch) {
-    // Compared with the last time stored before this batch, not with points of the batch.
-    if (!(p.jam > akhir) || !Number.isFinite(p.lat) || !Number.isFinite(p.lon)) continue;
-    jejak.push([p.jam, bulat6(p.lat), bulat6(p.lon), bulat(p.akurasi), bulat(p.alt)]);
-    ditambah++;
+    if (!Number.isFinite(p.jam) || !Number.isFinite(p.lat) || !Number.isFinite(p.lon)) continue;
+    baru.push([p.jam, bulat6(p.lat), bulat6(p.lon), bulat(p.akurasi), bulat(p.alt)]);
   }
-  if (ditambah > 0) await kv.set(kunci, JSON.stringify(jejak));
+  if (baru.length === 0) return;
+  // One transaction reads the last piece and writes it back: a failed read or write drops the
+  // batch, and a kill mid-way leaves the track as the last acknowledged append left it.
+  await penyimpan().ubahAkhir(keyJejak(s.id), awalanPotong(s.id), (lama, akhir) =>
+    rencanaTambah(s.id, lama, akhir, baru),
+  );
 }
 
 /**

@@ -59,5 +59,48 @@ export function ujiKontrakPenyimpan(nama: string, buat: () => PenyimpanKunci): v
       await Promise.all(langkah.map((v) => (v === null ? s.remove('k') : s.set('k', v))));
       expect(await s.get('k')).toBe(akhir);
     });
+
+    it('reads and removes by prefix, one id never taking in another that begins with it', async () => {
+      const s = buat();
+      for (const k of ['j:ab#2', 'j:ab#10', 'j:ab#1', 'j:abc#1', 'j:a', 'k']) await s.set(k, k.toUpperCase());
+      expect(await s.ambilAwalan('j:ab#')).toEqual([
+        ['j:ab#1', 'J:AB#1'],
+        ['j:ab#10', 'J:AB#10'],
+        ['j:ab#2', 'J:AB#2'],
+      ]);
+      expect(await s.ambilAwalan('x')).toEqual([]);
+      await s.hapusAwalan('j:ab#');
+      expect((await s.keys()).sort()).toEqual(['j:a', 'j:abc#1', 'k']);
+    });
+
+    it('changes a key and the last entry of a prefix together, or not at all', async () => {
+      const s = buat();
+      await s.set('lama', 'L');
+      await s.set('p#1', 'satu');
+      await s.set('p#2', 'dua');
+      await s.set('p#3x', 'lain');
+      await s.set('q#9', 'luar');
+      const dilihat: unknown[] = [];
+      await s.ubahAkhir('lama', 'p#', (nilai, akhir) => {
+        dilihat.push(nilai, akhir);
+        return { tulis: [['p#4', 'empat']], hapus: ['lama'] };
+      });
+      expect(dilihat).toEqual(['L', ['p#3x', 'lain']]);
+      expect(await s.get('lama')).toBeNull();
+      expect(await s.get('p#4')).toBe('empat');
+
+      await s.ubahAkhir('tidak-ada', 'kosong#', (nilai, akhir) => {
+        dilihat.push(nilai, akhir);
+        return null;
+      });
+      expect(dilihat.slice(2)).toEqual([null, null]);
+
+      await expect(
+        s.ubahAkhir('lama', 'p#', () => {
+          throw new Error('batal');
+        }),
+      ).rejects.toThrow('batal');
+      expect((await s.ambilAwalan('p#')).length).toBe(4);
+    });
   });
 }

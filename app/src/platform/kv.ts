@@ -12,7 +12,30 @@ export interface PenyimpanKunci {
   removeMany(kunci: string[]): Promise<void>;
   /** Writes several keys at once: either every entry lands or none does. */
   setMany(entri: readonly (readonly [string, string])[]): Promise<void>;
+  /** The entries whose keys begin with `awalan`, in key order. */
+  ambilAwalan(awalan: string): Promise<[string, string][]>;
+  /** Removes every key that begins with `awalan`. */
+  hapusAwalan(awalan: string): Promise<void>;
+  /**
+   * One read-modify-write in one transaction: reads `kunci` and the entry with the greatest key
+   * beginning with `awalan`, and applies the writes and removals `ubah` gives for them (null:
+   * none). No other write lands in between, and either all of the change lands or none of it.
+   */
+  ubahAkhir(
+    kunci: string,
+    awalan: string,
+    ubah: (nilai: string | null, akhir: readonly [string, string] | null) => Perubahan | null,
+  ): Promise<void>;
 }
+
+/** Writes and removals made together. */
+export interface Perubahan {
+  tulis: readonly (readonly [string, string])[];
+  hapus: readonly string[];
+}
+
+/** The keys beginning with `awalan`: every text key sorts below the prefix plus U+FFFF. */
+const rentang = (awalan: string) => IDBKeyRange.bound(awalan, `${awalan}\uffff`);
 
 const NAMA_DB = 'palaruk';
 const TOKO = 'kv';
@@ -108,6 +131,50 @@ export function buatPenyimpanWeb(namaDb = NAMA_DB): PenyimpanKunci {
         await Promise.all([...tulis, tx.done]);
       });
     },
+    async ambilAwalan(awalan) {
+      return jalankan(async (d) => {
+        const tx = d.transaction(TOKO, 'readonly');
+        const [kunci, nilai] = await Promise.all([
+          tx.store.getAllKeys(rentang(awalan)),
+          tx.store.getAll(rentang(awalan)),
+          tx.done,
+        ]);
+        const hasil: [string, string][] = [];
+        kunci.forEach((k, i) => {
+          if (typeof nilai[i] === 'string') hasil.push([String(k), nilai[i]]);
+        });
+        return hasil;
+      });
+    },
+    async hapusAwalan(awalan) {
+      await jalankan((d) => d.delete(TOKO, rentang(awalan)));
+    },
+    async ubahAkhir(kunci, awalan, ubah) {
+      await jalankan(async (d) => {
+        const tx = d.transaction(TOKO, 'readwrite');
+        // Both reads and every write are requests of this one transaction; nothing else is
+        // awaited in between, so it stays open until the writes are queued.
+        const [v, kursor] = await Promise.all([
+          tx.store.get(kunci),
+          tx.store.openCursor(rentang(awalan), 'prev'),
+        ]);
+        const kerja: Promise<unknown>[] = [];
+        try {
+          const akhir: [string, string] | null =
+            kursor && typeof kursor.value === 'string' ? [String(kursor.key), kursor.value] : null;
+          const p = ubah(typeof v === 'string' ? v : null, akhir);
+          for (const [k, n] of p?.tulis ?? []) kerja.push(tx.store.put(n, k));
+          for (const k of p?.hapus ?? []) kerja.push(tx.store.delete(k));
+          // Everything is queued: commit now instead of waiting for the transaction to go idle.
+          tx.commit();
+        } catch (e) {
+          tx.abort();
+          await Promise.allSettled([...kerja, tx.done]);
+          throw e;
+        }
+        await Promise.all([...kerja, tx.done]);
+      });
+    },
   };
 }
 
@@ -120,7 +187,8 @@ const kena = (g: GagalKunci, kunci: string | null) =>
 /**
  * A Map-backed store for unit tests. Failures are set as a broken store would show them:
  * `gagalBaca` makes reads fail (get, and keys when set to true), `gagalTulis` makes writes
- * fail (set, remove, removeMany, setMany), each for every key or for the keys listed; `gagal` makes
+ * fail (set, remove, removeMany, setMany, hapusAwalan, ubahAkhir's writes), each for every key or for
+ * the keys listed (a prefix counts as the key of the calls that take one); `gagal` makes
  * every call fail.
  */
 export function buatPenyimpanMemori(awal: Record<string, string> = {}): PenyimpanKunci & {
@@ -170,6 +238,35 @@ export function buatPenyimpanMemori(awal: Record<string, string> = {}): Penyimpa
       for (const [k] of entri) cekTulis(k);
       for (const [k, v] of entri) isi.set(k, v);
       await Promise.resolve();
+    },
+    async ambilAwalan(awalan: string) {
+      await Promise.resolve();
+      cekBaca(awalan);
+      return [...isi.entries()]
+        .filter(([k]) => k.startsWith(awalan))
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    },
+    async hapusAwalan(awalan: string) {
+      cekTulis(awalan);
+      for (const k of [...isi.keys()]) if (k.startsWith(awalan)) isi.delete(k);
+      await Promise.resolve();
+    },
+    async ubahAkhir(
+      kunci: string,
+      awalan: string,
+      ubah: (nilai: string | null, akhir: readonly [string, string] | null) => Perubahan | null,
+    ) {
+      await Promise.resolve();
+      cekBaca(kunci);
+      let akhir: [string, string] | null = null;
+      for (const e of isi.entries())
+        if (e[0].startsWith(awalan) && (akhir === null || e[0] > akhir[0])) akhir = e;
+      const p = ubah(isi.get(kunci) ?? null, akhir);
+      if (!p) return;
+      for (const [k] of p.tulis) cekTulis(k);
+      for (const k of p.hapus) cekTulis(k);
+      for (const [k, v] of p.tulis) isi.set(k, v);
+      for (const k of p.hapus) isi.delete(k);
     },
   };
   return s;
