@@ -1,9 +1,13 @@
-// Load benchmark of the sync: many phones syncing at once against the real server on SQLite.
+// Load benchmark of the sync: 200 phones running the app's sync sequence against the real server,
+// beside a bare Fastify server taking the same requests (bench/sinkron/dasar.mjs), in one run.
 //
-// Starts the server (`node --import tsx backend/src/main.ts`) on a free loopback port with a
-// fresh data folder, lets simulated phones run the app's sync sequence in a loop for a fixed
-// time, then prints requests per second, latency percentiles, errors and the server's peak
-// memory. Talks to 127.0.0.1 only, and stops by itself.
+// Open loop: requests go out at a fixed offered rate (250, 500, 1 000, 2 000 per second), each
+// phone's next step in turn, whether or not earlier answers came back, and each latency counts
+// from the moment its request was due, so a server that falls behind shows it. Per rate: p50,
+// p99 and errors; the capacity is the highest rate whose p99 stays under 20 ms. Then the
+// saturated throughput, with every phone sending back to back. SQLite always; PostgreSQL too when
+// BENCH_DATABASE_URL names a server where a scratch database may be made (e.g.
+// postgresql://root@/postgres?host=/var/run/postgresql). Talks to 127.0.0.1 only, stops by itself.
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -98,10 +102,12 @@ function garisJejak(n, mulai, geser) {
   ]);
 }
 
-async function mulaiServer() {
+/** Starts our server (`databaseUrl`: PostgreSQL, else SQLite in a fresh data folder), or with `dasar` the bare one. */
+async function mulaiServer({ databaseUrl = '', dasar = false } = {}) {
   const port = await portBebas();
   const dataDir = mkdtempSync(join(tmpdir(), 'palaruk-bench-'));
-  const anak = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  const perintah = dasar ? ['bench/sinkron/dasar.mjs'] : ['--import', 'tsx', 'backend/src/main.ts'];
+  const anak = spawn(process.execPath, perintah, {
     cwd: AKAR,
     env: {
       ...process.env,
@@ -112,7 +118,7 @@ async function mulaiServer() {
       RATE_LIMIT_PER_MIN: '1000000',
       // Every simulated phone connects from the loopback address.
       MAX_CONNECTIONS_PER_IP: '0',
-      DATABASE_URL: '',
+      DATABASE_URL: databaseUrl,
       WEB_DIR: '',
     },
     // The request log goes nowhere; only the error output is kept for a failed start.
@@ -150,83 +156,41 @@ async function mulaiServer() {
   return { port, pid: anak.pid, hentikan, galat: () => galat };
 }
 
-/**
- * Runs the benchmark and returns its figures. Options: `ponsel` (simulated phones, 200),
- * `detik` (run time, 30), `batasPermintaan` (a hard cap on requests), `cetak` (print the report).
- */
-export async function jalankan(opsi = {}) {
-  const { ponsel = 200, detik = 30, batasPermintaan = 3_000_000, cetak = true } = opsi;
-  const server = await mulaiServer();
-  const agen = new http.Agent({ keepAlive: true, maxSockets: ponsel });
-
-  const latensi = [];
-  const perRute = new Map();
-  const contohGalat = [];
-  let galat = 0;
-  let jumlah = 0;
-  let puncakRss = 0;
-
-  const sampel = setInterval(() => {
-    const m = memori(server.pid);
-    if (m && m.rss > puncakRss) puncakRss = m.rss;
-  }, 200);
-
-  const mulai = performance.now();
-  const sampai = mulai + detik * 1000;
-  const masihJalan = () => performance.now() < sampai && jumlah < batasPermintaan;
-
-  async function panggil(rute, metode, path, body) {
-    jumlah++;
-    const t0 = performance.now();
-    let salah = null;
-    try {
-      const r = await kirim(agen, server.port, metode, path, body);
-      if (r.status < 200 || r.status > 299 || r.json?.ok !== true) {
-        salah = `${rute}: ${r.status} ${r.json?.pesan ?? ''}`;
-      }
-    } catch (e) {
-      salah = `${rute}: ${e.message}`;
-    }
-    const ms = performance.now() - t0;
-    latensi.push(ms);
-    const catatan = perRute.get(rute) ?? [];
-    catatan.push(ms);
-    perRute.set(rute, catatan);
-    if (salah) {
-      galat++;
-      if (contohGalat.length < 5) contohGalat.push(salah);
-    }
-  }
-
-  // One phone: its sync sequence over and over, each round as after a newly saved hike.
-  async function satuPonsel(nomor) {
-    const perangkat = `hp-bench${nomor.toString(36).padStart(4, '0')}${'0'.repeat(12)}`;
-    const riwayat = [];
-    for (let putaran = 0; masihJalan(); putaran++) {
-      const jam = Date.UTC(2024, 0, 1) + putaran * 3_600_000 + nomor * 1000;
-      const id = `${jam.toString(36)}${nomor.toString(36)}`;
-      riwayat.unshift({
-        id,
-        gunungId: GUNUNG,
-        jalurId: JALUR,
-        mulai: jam,
-        selesai: jam + 14_400_000,
-        batal: false,
-      });
-      if (riwayat.length > 30) riwayat.pop();
-      const geser = ((nomor * 7 + putaran) % 20) * 1e-5;
-
-      await panggil('hai', 'POST', '/api/hai', { perangkat, os: 'web bench', pendakian: riwayat });
-      if (!masihJalan()) break;
-      await panggil('laporan', 'POST', '/api/laporan', {
+/** A phone's sync sequence as an endless list of requests: [route, method, path, body]. */
+function* langkahPonsel(nomor) {
+  const perangkat = `hp-bench${nomor.toString(36).padStart(4, '0')}${'0'.repeat(12)}`;
+  const riwayat = [];
+  for (let putaran = 0; ; putaran++) {
+    const jam = Date.UTC(2024, 0, 1) + putaran * 3_600_000 + nomor * 1000;
+    const id = `${jam.toString(36)}${nomor.toString(36)}`;
+    riwayat.unshift({
+      id,
+      gunungId: GUNUNG,
+      jalurId: JALUR,
+      mulai: jam,
+      selesai: jam + 14_400_000,
+      batal: false,
+    });
+    if (riwayat.length > 30) riwayat.pop();
+    const geser = ((nomor * 7 + putaran) % 20) * 1e-5;
+    yield ['hai', 'POST', '/api/hai', { perangkat, os: 'web bench', pendakian: [...riwayat] }];
+    yield [
+      'laporan',
+      'POST',
+      '/api/laporan',
+      {
         perangkat,
         laporan: [
           { id: `${id}a`, gunungId: GUNUNG, titikId: 'pos2', alasan: 'papan', catatan: 'papan miring', jam },
           { id: `${id}b`, gunungId: GUNUNG, titikId: 'candi', alasan: 'lainnya', catatan: '', jam: jam + 1 },
         ],
-      });
-      if (!masihJalan()) break;
-      await panggil('koordinat', 'POST', '/api/koordinat', {
+      },
+    ];
+    yield [
+      'koordinat',
+      'POST',
+      '/api/koordinat',
+      {
         perangkat,
         titik: TITIK.map((t, i) => ({
           id: `${id}:${t}`,
@@ -238,9 +202,13 @@ export async function jalankan(opsi = {}) {
           alt: 680 + i * 120,
           jam: jam + i * 1_200_000,
         })),
-      });
-      if (!masihJalan()) break;
-      await panggil('usulan', 'POST', '/api/usulan', {
+      },
+    ];
+    yield [
+      'usulan',
+      'POST',
+      '/api/usulan',
+      {
         perangkat,
         usulan: [
           {
@@ -256,74 +224,215 @@ export async function jalankan(opsi = {}) {
             sebelum: 'pos3',
           },
         ],
-      });
-      if (!masihJalan()) break;
-      await panggil('jalur', 'GET', `/api/jalur/${GUNUNG}`);
-      // Now and then the hiker also sends the track for the admins.
-      if ((putaran + nomor) % 10 === 0 && masihJalan()) {
-        await panggil('jejak', 'POST', '/api/jejak', {
-          perangkat,
-          id,
-          gunungId: GUNUNG,
-          jalurId: JALUR,
-          mulai: jam,
-          titik: garisJejak(800, jam, geser),
-        });
-      }
+      },
+    ];
+    yield ['jalur', 'GET', `/api/jalur/${GUNUNG}`, undefined];
+    // Now and then the hiker also sends the track for the admins.
+    if ((putaran + nomor) % 10 === 0) {
+      yield [
+        'jejak',
+        'POST',
+        '/api/jejak',
+        { perangkat, id, gunungId: GUNUNG, jalurId: JALUR, mulai: jam, titik: garisJejak(800, jam, geser) },
+      ];
     }
   }
+}
 
-  let memAkhir = null;
+/** Latencies, errors and examples of what failed, per run. */
+function pencatat() {
+  const latensi = [];
+  const perRute = new Map();
+  const contoh = [];
+  let galat = 0;
+  return {
+    latensi,
+    contoh,
+    get galat() {
+      return galat;
+    },
+    async panggil(agen, port, [rute, metode, path, body], sejak = performance.now()) {
+      let salah = null;
+      try {
+        const r = await kirim(agen, port, metode, path, body);
+        if (r.status < 200 || r.status > 299 || r.json?.ok !== true)
+          salah = `${rute}: ${r.status} ${r.json?.pesan ?? ''}`;
+      } catch (e) {
+        salah = `${rute}: ${e.message}`;
+      }
+      const ms = performance.now() - sejak;
+      latensi.push(ms);
+      if (!perRute.has(rute)) perRute.set(rute, []);
+      perRute.get(rute).push(ms);
+      if (salah) {
+        galat++;
+        if (contoh.length < 3) contoh.push(salah);
+      }
+    },
+    ringkas() {
+      const u = Float64Array.from(latensi).sort();
+      const rute = Object.fromEntries(
+        [...perRute].map(([r, ms]) => {
+          const x = Float64Array.from(ms).sort();
+          return [r, { p50: persentil(x, 0.5), p99: persentil(x, 0.99) }];
+        }),
+      );
+      return { permintaan: u.length, p50: persentil(u, 0.5), p99: persentil(u, 0.99), galat, contoh, rute };
+    },
+  };
+}
+
+/** The phones' requests, each phone's next step in turn. */
+function antrean(ponsel) {
+  const langkah = Array.from({ length: ponsel }, (_, i) => langkahPonsel(i));
+  let giliran = 0;
+  return () => {
+    const r = langkah[giliran].next().value;
+    giliran = (giliran + 1) % ponsel;
+    return r;
+  };
+}
+
+/** `laju` requests per second for `detik` seconds, sent when due; latency counts from then. */
+async function bebanTerbuka(port, ambil, laju, detik) {
+  const agen = new http.Agent({ keepAlive: true, maxSockets: 256 });
+  const c = pencatat();
+  const jalan = [];
+  const mulai = performance.now();
+  const jumlah = Math.round(laju * detik);
+  let i = 0;
+  while (i < jumlah) {
+    const kini = performance.now();
+    while (i < jumlah && mulai + (i * 1000) / laju <= kini) {
+      jalan.push(c.panggil(agen, port, ambil(), mulai + (i * 1000) / laju));
+      i++;
+    }
+    await tidur(1);
+  }
+  await Promise.all(jalan);
+  agen.destroy();
+  return c.ringkas();
+}
+
+/** Every phone sending back to back for `detik` seconds: the saturated throughput. */
+async function bebanJenuh(port, ponsel, detik) {
+  const agen = new http.Agent({ keepAlive: true, maxSockets: ponsel });
+  const c = pencatat();
+  const sampai = performance.now() + detik * 1000;
+  await Promise.all(
+    Array.from({ length: ponsel }, async (_, n) => {
+      const l = langkahPonsel(n);
+      while (performance.now() < sampai) await c.panggil(agen, port, l.next().value);
+    }),
+  );
+  agen.destroy();
+  return { ...c.ringkas(), perDetik: c.latensi.length / detik };
+}
+
+/** Makes a scratch PostgreSQL database next to `url`'s; gives its address and a way to drop it. */
+async function basisPg(url) {
+  const { default: pg } = await import('pg');
+  const nama = `palaruk_bench_${Date.now().toString(36)}`;
+  const klien = new pg.Client({ connectionString: url });
+  await klien.connect();
+  await klien.query(`create database ${nama}`);
+  await klien.end();
+  // The same address with the scratch database's name as its path (a socket address has no host,
+  // which URL refuses, so by hand).
+  const [alamat, tanya] = url.split('?');
+  const baru = `${alamat.replace(/\/[^/]*$/, '')}/${nama}${tanya ? `?${tanya}` : ''}`;
+  return {
+    url: baru,
+    async hapus() {
+      const k = new pg.Client({ connectionString: url });
+      await k.connect();
+      await k.query(`drop database if exists ${nama} with (force)`);
+      await k.end();
+    },
+  };
+}
+
+/** One target through the whole run: warm-up, the open-loop rates, saturation, memory. */
+async function ukurSasaran(opsiServer, { ponsel, laju, detik }) {
+  const server = await mulaiServer(opsiServer);
+  let puncakRss = 0;
+  const sampel = setInterval(() => {
+    const m = memori(server.pid);
+    if (m && m.rss > puncakRss) puncakRss = m.rss;
+  }, 200);
   try {
-    await Promise.all(Array.from({ length: ponsel }, (_, i) => satuPonsel(i)));
+    const ambil = antrean(ponsel);
+    await bebanTerbuka(server.port, ambil, 250, 2);
+    const perLaju = [];
+    for (const l of laju) perLaju.push({ laju: l, ...(await bebanTerbuka(server.port, ambil, l, detik)) });
+    const jenuh = await bebanJenuh(server.port, ponsel, detik);
+    const m = memori(server.pid);
+    return {
+      perLaju,
+      jenuh,
+      memoriMb: m ? m.rss / 1024 : null,
+      puncakMb: Math.max(puncakRss, m?.hwm ?? 0) / 1024,
+    };
   } finally {
     clearInterval(sampel);
-    memAkhir = memori(server.pid);
-    agen.destroy();
     await server.hentikan();
   }
-  const lama = (performance.now() - mulai) / 1000;
+}
 
-  const urut = Float64Array.from(latensi).sort();
-  const puncakKb = Math.max(puncakRss, memAkhir?.hwm ?? 0, memAkhir?.rss ?? 0);
-  const hasil = {
-    ponsel,
-    detik: lama,
-    permintaan: latensi.length,
-    perDetik: latensi.length / lama,
-    p50: persentil(urut, 0.5),
-    p99: persentil(urut, 0.99),
-    maks: urut.length ? urut[urut.length - 1] : Number.NaN,
-    galat,
-    contohGalat,
-    memoriPuncakMb: puncakKb > 0 ? puncakKb / 1024 : null,
-    perRute: Object.fromEntries(
-      [...perRute].map(([rute, ms]) => {
-        const u = Float64Array.from(ms).sort();
-        return [rute, { permintaan: u.length, p50: persentil(u, 0.5), p99: persentil(u, 0.99) }];
-      }),
-    ),
-  };
-
+/**
+ * Runs the benchmark and returns its figures. Options: `ponsel` (simulated phones, 200), `detik`
+ * (seconds per rate and for saturation, 8), `laju` (offered rates), `cetak` (print the report).
+ */
+export async function jalankan(opsi = {}) {
+  const { ponsel = 200, detik = 8, laju = [250, 500, 1000, 2000], cetak = true } = opsi;
+  const pgUrl = opsi.pgUrl ?? process.env.BENCH_DATABASE_URL ?? '';
+  const ukur = { ponsel, laju, detik };
+  const dasar = await ukurSasaran({ dasar: true }, ukur);
+  const sasaran = [['SQLite', await ukurSasaran({}, ukur)]];
+  if (pgUrl) {
+    const b = await basisPg(pgUrl);
+    try {
+      sasaran.push(['PostgreSQL', await ukurSasaran({ databaseUrl: b.url }, ukur)]);
+    } finally {
+      await b.hapus();
+    }
+  }
+  const kapasitas = (h) =>
+    h.perLaju.filter((r) => r.p99 < 20 && r.galat === 0).reduce((m, r) => Math.max(m, r.laju), 0);
   if (cetak) {
     const f = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '-');
-    console.log(`Sinkron: ${ponsel} HP selama ${f(lama)} s terhadap http://${HOST} (SQLite)`);
-    console.log(`  permintaan         ${hasil.permintaan} (${f(hasil.perDetik, 0)} per detik)`);
     console.log(
-      `  latensi            p50 ${f(hasil.p50)} ms · p99 ${f(hasil.p99)} ms · maks ${f(hasil.maks)} ms`,
+      `Sinkron: ${ponsel} HP, open loop ${detik} s per rate, 1 run each; beside a bare Fastify server ` +
+        `taking the same requests in the same run`,
     );
-    console.log(`  galat              ${galat}`);
-    console.log(
-      `  memori puncak      ${hasil.memoriPuncakMb === null ? '-' : `${f(hasil.memoriPuncakMb)} MB`}`,
-    );
-    for (const [rute, r] of Object.entries(hasil.perRute)) {
+    for (const [nama, h] of sasaran) {
+      console.log(`  ${nama}:`);
+      for (const [i, r] of h.perLaju.entries()) {
+        const d = dasar.perLaju[i];
+        console.log(
+          `    ${String(r.laju).padStart(5)}/s  p50 ${f(r.p50).padStart(6)} ms  p99 ${f(r.p99).padStart(6)} ms` +
+            `  (bare: p99 ${f(d.p99)} ms, ×${f(r.p99 / d.p99)})  errors ${r.galat}`,
+        );
+      }
       console.log(
-        `  ${rute.padEnd(18)} ${String(r.permintaan).padStart(7)} · p50 ${f(r.p50)} ms · p99 ${f(r.p99)} ms`,
+        `    capacity (highest rate with p99 < 20 ms): ${kapasitas(h)}/s (bare: ${kapasitas(dasar)}/s)`,
       );
+      console.log(
+        `    saturated: ${f(h.jenuh.perDetik, 0)} req/s, p99 ${f(h.jenuh.p99)} ms; bare ${f(dasar.jenuh.perDetik, 0)} req/s` +
+          ` → ×${f(h.jenuh.perDetik / dasar.jenuh.perDetik, 2)} the bare route; errors ${h.jenuh.galat}`,
+      );
+      console.log(
+        `    server memory at the end ${f(h.memoriMb)} MB (peak ${f(h.puncakMb)} MB; bare ${f(dasar.memoriMb)} MB)`,
+      );
+      for (const c of [...h.perLaju.flatMap((r) => r.contoh), ...h.jenuh.contoh].slice(0, 3))
+        console.log(`    example error: ${c}`);
     }
-    for (const c of contohGalat) console.log(`  contoh galat: ${c}`);
   }
-  return hasil;
+  return {
+    dasar,
+    sasaran: Object.fromEntries(sasaran),
+    galat: sasaran.reduce((n, [, h]) => n + h.jenuh.galat + h.perLaju.reduce((m, r) => m + r.galat, 0), 0),
+  };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -332,7 +441,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const n = i >= 0 ? Number(process.argv[i + 1]) : bawaan;
     return Number.isFinite(n) && n > 0 ? n : bawaan;
   };
-  jalankan({ ponsel: angka('--ponsel', 200), detik: angka('--detik', 30) })
+  jalankan({ ponsel: angka('--ponsel', 200), detik: angka('--detik', 8) })
     .then((h) => {
       process.exitCode = h.galat === 0 ? 0 : 1;
     })

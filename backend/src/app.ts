@@ -16,6 +16,7 @@ import { sql } from 'kysely';
 import { basisTakTerjangkau, type Db } from './db/index.js';
 import { batasiSambungan, buatPercayaProksi } from './jaringan.js';
 import { type Keluaran, opsiLog } from './log.js';
+import { buatPengolahKoordinat, type PengolahKoordinat } from './repo/koordinat.js';
 import ruteAkun from './routes/akun.js';
 import ruteFoto from './routes/foto.js';
 import ruteJejak from './routes/jejak.js';
@@ -35,6 +36,7 @@ export interface Konteks {
 declare module 'fastify' {
   interface FastifyInstance {
     konteks: Konteks;
+    olahKoordinat: PengolahKoordinat;
   }
 }
 
@@ -209,6 +211,10 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     return503OnClosing: false,
   });
   app.decorate('konteks', konteks);
+  // Learned coordinates are folded in behind the requests that store their samples.
+  const olah = buatPengolahKoordinat(konteks.db, (err) => app.log.error({ err }, 'Koordinat belum terolah'));
+  app.decorate('olahKoordinat', olah);
+  app.addHook('onClose', () => olah.tutup());
   batasiSambungan(app.server, p.maksSambunganPerAlamat, percaya);
 
   // While the server shuts down, requests still arriving on open connections are turned away

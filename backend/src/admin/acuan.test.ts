@@ -1,7 +1,7 @@
 import { jalurSah } from '@palaruk/kontrak/katalog';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gantiKatalog } from '../repo/katalog.js';
-import { simpanKoordinat } from '../repo/koordinat.js';
+import { olahKoordinat, simpanKoordinat } from '../repo/koordinat.js';
 import { bukaDbUji, DB_UJI, type DbUji } from '../uji/basis.js';
 import { bacaGpx, imporAcuan, tempatkanTitik } from './acuan.js';
 
@@ -157,6 +157,7 @@ describe.each(DB_UJI)('importing a reference track on %s', (jenis) => {
       ],
       1,
     );
+    await olahKoordinat(basis.db);
     const r = await imporAcuan(
       basis.db,
       'penanggungan',

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { SqliteKelompokDialect } from './kelompok.js';
 import { migrasi } from './migrasi.js';
 import type { Basis } from './tabel.js';
+import { mulaiTitikPeriksa } from './titikPeriksa.js';
 
 export type Db = Kysely<Basis>;
 export type JenisDb = 'sqlite' | 'postgres';
@@ -64,7 +65,13 @@ export function bukaDb(opsi: OpsiDb): BukaDb {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const dialect = new SqliteKelompokDialect({ database: denganCache(sqlite) }, sqlite);
+  // A file database checkpoints its log on a worker thread (titikPeriksa.ts), not in a request.
+  let hentiPeriksa: (() => void) | null = null;
+  if (file !== ':memory:') {
+    sqlite.pragma('wal_autocheckpoint = 0');
+    hentiPeriksa = mulaiTitikPeriksa(file);
+  }
+  const dialect = new SqliteKelompokDialect({ database: denganCache(sqlite, hentiPeriksa) }, sqlite);
   return {
     db: new Kysely<Basis>({ dialect }),
     jenis: 'sqlite',
@@ -99,10 +106,13 @@ const UKURAN_CACHE = 300;
  * The cache forgets the least recently used text, since inserts of n rows each have
  * their own text.
  */
-function denganCache(sqlite: SQLite.Database): SqliteDatabase {
+function denganCache(sqlite: SQLite.Database, sebelumTutup: (() => void) | null): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      sebelumTutup?.();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },

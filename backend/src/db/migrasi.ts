@@ -362,4 +362,20 @@ export const migrasi: Record<string, Migration> = {
         .execute();
     },
   },
+  // Learned coordinates are worked out behind the requests: a sample is stored as it comes with
+  // `diolah` 0 and folded into its point's position later (repo/koordinat.ts). Samples stored
+  // before this were folded in when they came.
+  '0500_koordinat_olah': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('koordinat_kirim')
+        .addColumn('diolah', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .createIndex('koordinat_kirim_antre')
+        .on('koordinat_kirim')
+        .columns(['diolah', 'diterima'])
+        .execute();
+    },
+  },
 };

@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 // Row types of the server's tables, as Kysely sees them.
 // Times are ms since the Unix epoch; flags are stored as 0/1 so SQLite and PostgreSQL read alike.
 
@@ -46,6 +47,8 @@ export interface TabelKoordinatKirim {
   /** 1 when the sample may go into its point's position: a good fix that was not far off. */
   dihitung: number;
   diterima: number;
+  /** 0 while the sample waits to be folded into its point's position, then 1. */
+  diolah: Generated<number>;
 }
 
 /** The learned position of a point and the number of samples behind it (see repo/koordinat.ts). */

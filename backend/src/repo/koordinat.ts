@@ -1,5 +1,5 @@
 import { METER_PER_DERAJAT } from '@palaruk/kontrak/geo';
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { GUNUNG_BAWAAN } from './gunung.js';
 import { idTitikGunung } from './katalog.js';
@@ -18,7 +18,11 @@ import { idTitikGunung } from './katalog.js';
 //   sample among the first ones (a bad fix, a check-in at the wrong post) therefore moves
 //   nothing. From then on the position is settled: a new sample within `RADIUS_SEPAKAT` of it
 //   joins its running mean, a farther one is kept but not counted, so no flood of far-off
-//   samples, however large, can move it. The common write is then three statements.
+//   samples, however large, can move it.
+// - A request only stores its samples (one statement). They are folded into the positions
+//   behind it (`olahKoordinat`, a few tens of milliseconds later, one fold at a time), each
+//   request's samples judged as if it had been folded in alone; so requests never queue on the
+//   row of a point that every phone checks in at.
 //
 // What this cannot stop: many fake hikes sent close to a point that no phone has learned yet,
 // or creeping up on a learned one in steps shorter than `RADIUS_SEPAKAT` (each step needs more
@@ -126,81 +130,182 @@ async function hitungAwal(trx: Db, gunung: string, titik: string): Promise<void>
 }
 
 /**
- * Stores check-in coordinates and brings the position of every point they name up to date.
- *
- * One transaction. First the rows of all the points named are taken in sorted order (made
- * for a point that has none yet) in one statement, so two requests for the same point wait
- * for each other and cannot deadlock on PostgreSQL, and each then sees the other's samples.
- * Each sample is counted or not against the position its point had before this request; then
- * every sample is inserted into `koordinat_kirim` under its (device, id) key with "on conflict
- * do nothing", so a sample sent again — in a later request, concurrently, or twice in one
- * body — is never counted twice; only the rows really inserted move a position.
+ * Stores check-in coordinates as samples waiting to be folded in (`olahKoordinat`). One
+ * statement: each sample goes into `koordinat_kirim` under its (device, id) key with "on
+ * conflict do nothing", so a sample sent again — in a later request, concurrently, or twice in
+ * one body — is stored and counted once. Gives how many were new.
  */
 export async function simpanKoordinat(
   db: Db,
   perangkat: string,
   titik: KoordinatMasuk[],
   sekarang: number,
-): Promise<{ baru: number; dihitung: number }> {
+): Promise<{ baru: number }> {
   const cocok = titik.filter(idCocok);
-  if (cocok.length === 0) return { baru: 0, dihitung: 0 };
-  const gunungOf = (k: KoordinatMasuk) => k.gunungId ?? GUNUNG_BAWAAN;
-  const kunciTitik = (g: string, t: string) => `${g}/${t}`;
+  if (cocok.length === 0) return { baru: 0 };
+  const dikenal = new Map<string, Set<string>>();
+  for (const g of new Set(cocok.map(gunungOf))) dikenal.set(g, await idTitikGunung(db, g));
+  const sah = cocok.filter((k) => dikenal.get(gunungOf(k))!.has(k.titikId));
+  if (sah.length === 0) return { baru: 0 };
+  const baris = [...sah]
+    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .map((k) => ({
+      perangkat,
+      id: k.id,
+      gunung_id: gunungOf(k),
+      titik_id: k.titikId,
+      lat: k.lat,
+      lon: k.lon,
+      akurasi: k.akurasi ?? null,
+      alt: k.alt ?? null,
+      jam: k.jam,
+      dihitung: 0,
+      diterima: sekarang,
+      diolah: 0,
+    }));
+  const masuk = await db
+    .insertInto('koordinat_kirim')
+    .values(baris)
+    .onConflict((oc) => oc.columns(['perangkat', 'id']).doNothing())
+    .returning('id')
+    .execute();
+  return { baru: masuk.length };
+}
 
+/** Samples folded in per transaction. */
+export const BATAS_OLAH = 2000;
+
+/** The PostgreSQL advisory lock that lets one server process fold at a time. */
+const KUNCI_OLAH = 7_130_501;
+
+const gunungOf = (k: { gunungId?: string }) => k.gunungId ?? GUNUNG_BAWAAN;
+const kunciTitik = (g: string, t: string) => `${g}/${t}`;
+
+/**
+ * Folds the waiting samples, oldest first, into their points' positions; gives how many it took
+ * (at most `BATAS_OLAH`; call again while it gives that many).
+ *
+ * One transaction, and one at a time (SQLite has one writer; on PostgreSQL an advisory lock
+ * keeps other server processes out, and they leave the work to the one holding it). Each sample
+ * is counted or not against the position its point had before this batch: a settled point takes
+ * the counted ones into its running mean, an unsettled one is worked out again from its samples.
+ * The requests that stored the samples never wait for this, and never queue on a point's row.
+ */
+export async function olahKoordinat(db: Db): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const dikenal = new Map<string, Set<string>>();
-    for (const g of new Set(cocok.map(gunungOf))) dikenal.set(g, await idTitikGunung(trx, g));
-    const sah = cocok.filter((k) => dikenal.get(gunungOf(k))!.has(k.titikId));
-    if (sah.length === 0) return { baru: 0, dihitung: 0 };
-
-    const urut = [...new Map(sah.map((k) => [kunciTitik(gunungOf(k), k.titikId), k])).entries()]
-      .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([, k]) => ({ gunung_id: gunungOf(k), titik_id: k.titikId, lat: 0, lon: 0, n: 0 }));
-    const ada = await trx
-      .insertInto('koordinat_titik')
-      .values(urut)
-      .onConflict((oc) =>
-        oc.columns(['gunung_id', 'titik_id']).doUpdateSet((eb) => ({ n: eb.ref('koordinat_titik.n') })),
-      )
-      .returning(['gunung_id', 'titik_id', 'lat', 'lon', 'n'])
-      .execute();
-    const posisi = new Map(ada.map((r) => [kunciTitik(r.gunung_id, r.titik_id), r]));
-
-    const baris = [...sah]
-      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
-      .map((k) => {
-        const p = posisi.get(kunciTitik(gunungOf(k), k.titikId))!;
-        const hitung = layakDihitung(k) && (p.n < MIN_MAPAN || dekat(p, k));
-        return {
-          perangkat,
-          id: k.id,
-          gunung_id: gunungOf(k),
-          titik_id: k.titikId,
-          lat: k.lat,
-          lon: k.lon,
-          akurasi: k.akurasi ?? null,
-          alt: k.alt ?? null,
-          jam: k.jam,
-          dihitung: hitung ? 1 : 0,
-          diterima: sekarang,
-        };
-      });
-    const masuk = await trx
-      .insertInto('koordinat_kirim')
-      .values(baris)
-      .onConflict((oc) => oc.columns(['perangkat', 'id']).doNothing())
-      .returning(['gunung_id', 'titik_id', 'lat', 'lon', 'dihitung'])
-      .execute();
-
-    // Settled points take the new samples into their running mean, all in one statement;
-    // the others are worked out again from their samples.
-    const tambah = new Map<string, KoordinatBelajar & { gunung: string; titik: string }>();
-    for (const r of masuk) {
-      const k = kunciTitik(r.gunung_id, r.titik_id);
-      if (!r.dihitung || posisi.get(k)!.n < MIN_MAPAN) continue;
-      const t = tambah.get(k) ?? { gunung: r.gunung_id, titik: r.titik_id, lat: 0, lon: 0, n: 0 };
-      tambah.set(k, { ...t, lat: t.lat + r.lat, lon: t.lon + r.lon, n: t.n + 1 });
+    if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+      const kunci = await sql<{ ok: boolean }>`select pg_try_advisory_xact_lock(${KUNCI_OLAH}) as ok`.execute(
+        trx,
+      );
+      if (!kunci.rows[0]?.ok) return 0;
     }
+    const antre = await trx
+      .selectFrom('koordinat_kirim')
+      .select(['perangkat', 'id', 'gunung_id', 'titik_id', 'lat', 'lon', 'akurasi', 'diterima'])
+      .where('diolah', '=', 0)
+      .orderBy('diterima')
+      .orderBy('perangkat')
+      .orderBy('id')
+      .limit(BATAS_OLAH)
+      .execute();
+    if (antre.length === 0) return 0;
+
+    const gunung = [...new Set(antre.map((k) => k.gunung_id))];
+    const ada = await trx
+      .selectFrom('koordinat_titik')
+      .select(['gunung_id', 'titik_id', 'lat', 'lon', 'n'])
+      .where('gunung_id', 'in', gunung)
+      .execute();
+    /** Each point's position as the samples so far left it. */
+    const posisi = new Map(
+      ada.map((r) => [kunciTitik(r.gunung_id, r.titik_id), { lat: r.lat, lon: r.lon, n: Number(r.n) }]),
+    );
+    const baca = async (g: string, t: string) => {
+      const r = await trx
+        .selectFrom('koordinat_titik')
+        .select(['lat', 'lon', 'n'])
+        .where('gunung_id', '=', g)
+        .where('titik_id', '=', t)
+        .executeTakeFirst();
+      if (r) posisi.set(kunciTitik(g, t), { lat: r.lat, lon: r.lon, n: Number(r.n) });
+      else posisi.delete(kunciTitik(g, t));
+    };
+    const tandai = async (nilai: 0 | 1, daftar: typeof antre) => {
+      for (let i = 0; i < daftar.length; i += 500) {
+        const potong = daftar.slice(i, i + 500);
+        await sql`update koordinat_kirim set diolah = 1, dihitung = ${nilai}
+          where (perangkat, id) in (values ${sql.join(potong.map((k) => sql`(${k.perangkat}, ${k.id})`))})`.execute(
+          trx,
+        );
+      }
+    };
+
+    // The samples of one request (one device, one arrival time) are judged together against the
+    // positions the requests before them left, as if each request had been folded in alone.
+    const dihitung: typeof antre = [];
+    const tidak: typeof antre = [];
+    const tambah = new Map<string, KoordinatBelajar & { gunung: string; titik: string }>();
+    for (let i = 0; i < antre.length; ) {
+      let j = i + 1;
+      while (
+        j < antre.length &&
+        antre[j].perangkat === antre[i].perangkat &&
+        antre[j].diterima === antre[i].diterima
+      )
+        j++;
+      const permintaan = antre.slice(i, j);
+      i = j;
+      const sebelum = new Map(
+        permintaan.map((k) => [
+          kunciTitik(k.gunung_id, k.titik_id),
+          posisi.get(kunciTitik(k.gunung_id, k.titik_id)),
+        ]),
+      );
+      const awal: typeof antre = [];
+      for (const k of permintaan) {
+        const kunci = kunciTitik(k.gunung_id, k.titik_id);
+        const p = sebelum.get(kunci);
+        const mapan = !!p && p.n >= MIN_MAPAN;
+        const hitung = layakDihitung({ ...k, titikId: k.titik_id, jam: 0 }) && (!mapan || dekat(p, k));
+        if (!hitung) {
+          tidak.push(k);
+          continue;
+        }
+        dihitung.push(k);
+        if (!mapan) {
+          awal.push(k);
+          continue;
+        }
+        // A settled point takes the sample into its running mean.
+        const t = tambah.get(kunci) ?? { gunung: k.gunung_id, titik: k.titik_id, lat: 0, lon: 0, n: 0 };
+        tambah.set(kunci, { ...t, lat: t.lat + k.lat, lon: t.lon + k.lon, n: t.n + 1 });
+        const q = posisi.get(kunci)!;
+        posisi.set(kunci, {
+          lat: (q.lat * q.n + k.lat) / (q.n + 1),
+          lon: (q.lon * q.n + k.lon) / (q.n + 1),
+          n: q.n + 1,
+        });
+      }
+      if (awal.length === 0) continue;
+      // An unsettled point is worked out again from its newest counted samples, these included.
+      await tandai(1, awal);
+      const titikAwal = new Map(awal.map((k) => [kunciTitik(k.gunung_id, k.titik_id), k]));
+      for (const kunci of [...titikAwal.keys()].sort()) {
+        const { gunung_id: g, titik_id: t } = titikAwal.get(kunci)!;
+        if (!posisi.has(kunci))
+          await trx
+            .insertInto('koordinat_titik')
+            .values({ gunung_id: g, titik_id: t, lat: 0, lon: 0, n: 0 })
+            .onConflict((oc) => oc.columns(['gunung_id', 'titik_id']).doNothing())
+            .execute();
+        await hitungAwal(trx, g, t);
+        await baca(g, t);
+      }
+    }
+    await tandai(1, dihitung);
+    await tandai(0, tidak);
+
+    // The running means of the settled points, all in one statement.
     if (tambah.size > 0) {
       await trx
         .insertInto('koordinat_titik')
@@ -219,9 +324,70 @@ export async function simpanKoordinat(
         )
         .execute();
     }
-    for (const p of ada) if (Number(p.n) < MIN_MAPAN) await hitungAwal(trx, p.gunung_id, p.titik_id);
-    return { baru: masuk.length, dihitung: masuk.filter((r) => r.dihitung).length };
+    return antre.length;
   });
+}
+
+/** How long after a stored sample its fold starts, so the samples of many requests go in one. */
+export const JEDA_OLAH_MS = 50;
+
+/** Runs `olahKoordinat` behind the requests: `jadwal` after a write, `tunggu` until nothing waits. */
+export interface PengolahKoordinat {
+  jadwal(): void;
+  /** Folds everything waiting now and resolves when it is done. */
+  tunggu(): Promise<void>;
+  tutup(): Promise<void>;
+}
+
+export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): PengolahKoordinat {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let jalan: Promise<void> | null = null;
+  let lagi = false;
+  let tutup = false;
+  const putaran = async () => {
+    try {
+      while ((await olahKoordinat(db)) === BATAS_OLAH && !tutup) {}
+    } catch (err) {
+      // What was not folded stays waiting and goes in with the next write or start.
+      lapor(err);
+    }
+  };
+  const mulai = () => {
+    timer = null;
+    if (jalan) {
+      lagi = true;
+      return;
+    }
+    jalan = putaran().finally(() => {
+      jalan = null;
+      if (lagi && !tutup) {
+        lagi = false;
+        jadwal();
+      }
+    });
+  };
+  const jadwal = () => {
+    if (tutup || timer) return;
+    timer = setTimeout(mulai, JEDA_OLAH_MS);
+    timer.unref?.();
+  };
+  // Samples a stopped server left waiting.
+  jadwal();
+  return {
+    jadwal,
+    async tunggu() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      while (jalan) await jalan;
+      await putaran();
+    },
+    async tutup() {
+      tutup = true;
+      if (timer) clearTimeout(timer);
+      timer = null;
+      while (jalan) await jalan;
+    },
+  };
 }
 
 /**

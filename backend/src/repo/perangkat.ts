@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { GUNUNG_BAWAAN } from './gunung.js';
 
@@ -51,15 +52,26 @@ export async function simpanHai(
     await trx
       .insertInto('pendakian')
       .values(baris)
+      // A phone lists up to 30 hikes in every hello, nearly all of them as it did last time: only
+      // a hike that changed is written again (and gets the new `diperbarui`).
       .onConflict((oc) =>
-        oc.columns(['perangkat', 'id']).doUpdateSet((eb) => ({
-          gunung_id: eb.ref('excluded.gunung_id'),
-          jalur_id: eb.ref('excluded.jalur_id'),
-          mulai: eb.ref('excluded.mulai'),
-          selesai: eb.ref('excluded.selesai'),
-          batal: eb.ref('excluded.batal'),
-          diperbarui: eb.ref('excluded.diperbarui'),
-        })),
+        oc
+          .columns(['perangkat', 'id'])
+          .doUpdateSet((eb) => ({
+            gunung_id: eb.ref('excluded.gunung_id'),
+            jalur_id: eb.ref('excluded.jalur_id'),
+            mulai: eb.ref('excluded.mulai'),
+            selesai: eb.ref('excluded.selesai'),
+            batal: eb.ref('excluded.batal'),
+            diperbarui: eb.ref('excluded.diperbarui'),
+          }))
+          .where(
+            sql<boolean>`pendakian.gunung_id is distinct from excluded.gunung_id
+              or pendakian.jalur_id is distinct from excluded.jalur_id
+              or pendakian.mulai is distinct from excluded.mulai
+              or pendakian.selesai is distinct from excluded.selesai
+              or pendakian.batal is distinct from excluded.batal`,
+          ),
       )
       .execute();
   });

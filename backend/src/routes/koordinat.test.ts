@@ -2,7 +2,7 @@ import { gunungSah } from '@palaruk/kontrak/katalog';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { migrasi } from '../db/migrasi.js';
 import { gantiKatalog } from '../repo/katalog.js';
-import { koordinatGunung } from '../repo/koordinat.js';
+import { koordinatGunung, olahKoordinat, simpanKoordinat } from '../repo/koordinat.js';
 import { DB_UJI, KUNCI_UJI, serverUji } from '../uji/basis.js';
 
 // What the public app key lets anyone send to "/api/koordinat", and what every phone then
@@ -56,6 +56,8 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
       payload: { perangkat, titik },
     });
     expect(r.statusCode).toBe(200);
+    // The server folds the samples in soon after; the test waits for it.
+    await s.app.olahKoordinat.tunggu();
     return r.json() as { ok: true; baru: number };
   };
   const jalur = async (gunungId = 'penanggungan') => {
@@ -123,6 +125,31 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
     expect(sesudah.n).toBe(7);
     expect(sesudah.lat).toBeCloseTo(POS1.lat, 3);
     expect(sesudah.lon).toBeCloseTo(POS1.lon, 3);
+  });
+
+  it('folds samples that waited together as if each request had come alone, and one fold at a time', async () => {
+    // Five real check-ins and then a flood, all stored before the server folds any of them in.
+    for (let i = 0; i < 5; i++)
+      await simpanKoordinat(
+        s.db,
+        hp(i),
+        [sampel(`asli${i}`, 'pos1', POS1.lat + i * 1e-5, POS1.lon)],
+        JAM + i,
+      );
+    for (let d = 0; d < 10; d++)
+      await simpanKoordinat(
+        s.db,
+        hp(100 + d),
+        Array.from({ length: 20 }, (_, i) => sampel(`p${d}x${i}`, 'pos1', 0, 0, { akurasi: 5 })),
+        JAM + 100 + d,
+      );
+    // Two folds at once (two server processes): the samples are counted once.
+    const [a, b] = await Promise.all([olahKoordinat(s.db), olahKoordinat(s.db)]);
+    expect(a + b).toBe(205);
+    expect(await olahKoordinat(s.db)).toBe(0);
+    const pos1 = (await jalur()).pos1;
+    expect(pos1.n).toBe(5);
+    expect(pos1.lat).toBeCloseTo(POS1.lat + 2e-5, 6);
   });
 
   it('leaves a far-off sample out of a point that has only a few', async () => {

@@ -2,6 +2,7 @@ import { gunungSah } from '@palaruk/kontrak/katalog';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PESAN } from '../app.js';
 import { gantiKatalog } from '../repo/katalog.js';
+import { simpanHai } from '../repo/perangkat.js';
 import { DB_UJI, KUNCI_UJI, serverUji } from '../uji/basis.js';
 
 type Server = Awaited<ReturnType<typeof serverUji>>;
@@ -77,13 +78,17 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
   });
   afterAll(() => s.tutup());
 
-  const kirim = (url: string, payload: unknown) =>
-    s.app.inject({
+  /** Sends one request and lets the learned coordinates it brought be folded in, as the server soon does. */
+  const kirim = async (url: string, payload: unknown) => {
+    const r = await s.app.inject({
       method: 'POST',
       url,
       headers: { 'x-app-key': KUNCI_UJI, 'content-type': 'application/json' },
       payload: JSON.stringify(payload),
     });
+    await s.app.olahKoordinat.tunggu();
+    return r;
+  };
   const jumlahBaris = async () => {
     const tabel = [
       'perangkat',
@@ -109,6 +114,28 @@ describe.each(DB_UJI)('sync routes on %s', (jenis) => {
   };
 
   describe('/api/hai', () => {
+    it('writes again only the hikes that changed since the last hello', async () => {
+      const hp = 'hp-hai-ubah-0000000000000';
+      await simpanHai(s.db, hp, 'web', [pendakian('lhsama01'), pendakian('lhubah01')], 1000);
+      await simpanHai(
+        s.db,
+        hp,
+        'web',
+        [pendakian('lhsama01'), pendakian('lhubah01', 1_700_000_500_000)],
+        2000,
+      );
+      const baris = await s.db
+        .selectFrom('pendakian')
+        .select(['id', 'selesai', 'diperbarui'])
+        .where('perangkat', '=', hp)
+        .orderBy('id')
+        .execute();
+      expect(baris).toEqual([
+        { id: 'lhsama01', selesai: null, diperbarui: 1000 },
+        { id: 'lhubah01', selesai: 1_700_000_500_000, diperbarui: 2000 },
+      ]);
+    });
+
     it('records the device and its hikes, and brings them up to date on the next hello', async () => {
       const r = await kirim('/api/hai', {
         perangkat: HP,

@@ -48,6 +48,7 @@ export default async function ruteSinkron(app: FastifyInstance): Promise<void> {
     { schema: { body: BadanKoordinat, response: { 200: JawabKoordinat } } },
     async (req) => {
       const { baru } = await simpanKoordinat(db, req.body.perangkat, req.body.titik, Date.now());
+      if (baru > 0) app.olahKoordinat.jadwal();
       return { ok: true, baru };
     },
   );
