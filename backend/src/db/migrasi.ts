@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, sql } from 'kysely';
+import { migrasiSosial } from './migrasiSosial.js';
 
 // Numbered migrations, written against Kysely<unknown> so they never depend on today's table types.
 // Each runs once, in name order, on SQLite and PostgreSQL alike.
@@ -362,4 +363,5 @@ export const migrasi: Record<string, Migration> = {
         .execute();
     },
   },
+  '0300_sosial': migrasiSosial,
 };
