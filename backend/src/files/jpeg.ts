@@ -62,7 +62,7 @@ function jfifTanpaGambarKecil(b: Uint8Array, isi: number, panjang: number): Uint
 
 /** Checks and cleans a JPEG; see the module comment. */
 export function bersihkanJpeg(b: Uint8Array, batas: BatasJpeg): HasilJpeg {
-  if (b.length < 4 || b[0] !== 0xff || b[1] !== SOI) return { ok: false, alasan: 'bukanJpeg' };
+  if (b.length < 2 || b[0] !== 0xff || b[1] !== SOI) return { ok: false, alasan: 'bukanJpeg' };
   const potongan: Uint8Array[] = [b.subarray(0, 2)];
   let i = 2;
   let bingkai: { lebar: number; tinggi: number; progresif: boolean } | null = null;

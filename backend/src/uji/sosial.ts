@@ -122,6 +122,8 @@ export async function jpegUji(
       height: Math.round((lebar * 3) / 4),
       channels: 3,
       background: { r: 90, g: 140, b: 60 },
+      // Noise makes a photo's worth of scan data, not a few bytes of one flat colour.
+      noise: { type: 'gaussian', mean: 120, sigma: 40 },
     },
   }).jpeg({ progressive: opsi.progresif ?? false });
   if (opsi.gps) {
