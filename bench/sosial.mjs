@@ -196,10 +196,10 @@ async function fotoContoh() {
       height: 960,
       channels: 3,
       background: { r: 120, g: 150, b: 110 },
-      noise: { type: 'gaussian', mean: 128, sigma: 18 },
+      noise: { type: 'gaussian', mean: 128, sigma: 25 },
     },
   })
-    .blur(1.2)
+    .blur(0.6)
     .jpeg({ quality: 72 })
     .toBuffer();
   return b.toString('base64');
