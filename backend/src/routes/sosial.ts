@@ -79,8 +79,11 @@ export const PESAN_JPEG: Readonly<Record<AlasanJpeg, string>> = {
   besar: `Ukuran foto terlalu besar. Paling besar ${MAKS_SISI_FOTO} piksel per sisi.`,
 };
 
-/** A photo's body: its base 64 text and a little for the other fields. */
-export const BATAS_BODY_FOTO = MAKS_BASE64_FOTO + 16 * 1024;
+/**
+ * A photo's body: its base 64 text and a little for the other fields (ids and a version, well
+ * under a kilobyte), so that a photo over the size limit is answered 413 as too large.
+ */
+export const BATAS_BODY_FOTO = MAKS_BASE64_FOTO + 1024;
 
 /** Base 64 as the phone's canvas writes it, optionally as a data address. */
 const AWALAN_DATA = /^data:image\/jpeg;base64,/;
@@ -168,6 +171,7 @@ export default async function ruteSosial(app: FastifyInstance): Promise<void> {
       const foto = versi ? await bukaFotoPostingan(dataDir, postId, titikId, versi) : null;
       if (!foto) return reply.code(404).send({ ok: false, pesan: PESAN_SOSIAL.fotoTidakAda });
       reply.type('image/jpeg').header('Cache-Control', CACHE_FOTO).header('Content-Length', foto.ukuran);
+      // A HEAD request gets the same headers; Fastify reads the stream off, which closes the file.
       return reply.send(foto.aliran());
     },
   );

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PESAN } from '../app.js';
 import { folderFotoPostingan, sapuFotoPostingan } from '../files/fotoPostingan.js';
 import { fotoBerlaku } from '../repo/sosial.js';
-import { DB_UJI } from '../uji/basis.js';
+import { DB_UJI, KUNCI_UJI } from '../uji/basis.js';
 import { jpegUji, type Orang, postinganUji, serverSosial } from '../uji/sosial.js';
 import { PESAN_JPEG, PESAN_SOSIAL } from './sosial.js';
 
@@ -126,6 +126,16 @@ describe.each(DB_UJI)('post photo uploads on %s', (jenis) => {
     expect(berkas()).not.toContain('pos1.v1.jpg');
     const foto = await s.kirim('GET', `/api/postingan/${postId}/foto/pos1?v=v2`, b);
     expect((await sharp(foto.rawPayload).metadata()).width).toBe(80);
+    const kepala = await s.app.inject({
+      method: 'HEAD',
+      url: `/api/postingan/${postId}/foto/pos1?v=v2`,
+      headers: { 'x-app-key': KUNCI_UJI, authorization: `Bearer ${b.token}` },
+    });
+    expect([kepala.statusCode, kepala.headers['content-length'], kepala.body]).toEqual([
+      200,
+      String(foto.rawPayload.length),
+      '',
+    ]);
     const put = await s.kirim('PUT', '/api/postingan', a, postinganUji('h1', ['basecamp', 'pos1', 'puncak']));
     expect(put.json().foto).toMatchObject({ pos1: 'v2' });
   });
