@@ -26,6 +26,8 @@ export const MAKS_TEKS_JURNAL = 8000;
 /** A photo as uploaded: decoded JPEG bytes, and its base 64 text. */
 export const MAKS_BYTE_FOTO = 3 * 1024 * 1024;
 export const MAKS_BASE64_FOTO = Math.ceil(MAKS_BYTE_FOTO / 3) * 4;
+/** All photos of one account's posts together, bytes: a bound on what one account can fill the disk with. */
+export const MAKS_BYTE_FOTO_AKUN = 1024 * 1024 * 1024;
 /** A photo's size: each side, and pixels in all. */
 export const MAKS_SISI_FOTO = 4096;
 export const MAKS_PIKSEL_FOTO = 12_000_000;

@@ -179,12 +179,13 @@ export async function postinganSaya(db: Basisnya, saya: string, pendakianId: str
 
 export type HasilGantiFoto =
   | { ok: true; postId: string; lama: string | null; foto: PetaFoto }
-  | { ok: false; alasan: 'tidakAda' | 'bukanTitik' };
+  | { ok: false; alasan: 'tidakAda' | 'bukanTitik' | 'penuh' };
 
 /**
  * Records that the post of `saya` for a hike holds version `versi` of a point's photo, after
  * its file was written. Gives the version it replaced, whose file the caller deletes. The
- * point must be one the post shares.
+ * point must be one the post shares, and the account's photos together must stay within
+ * `maksByteAkun`.
  */
 export async function gantiFoto(
   db: Db,
@@ -194,11 +195,19 @@ export async function gantiFoto(
   versi: string,
   ukuran: number,
   sekarang: number,
+  maksByteAkun: number,
 ): Promise<HasilGantiFoto> {
   return db.transaction().execute(async (trx) => {
     const p = await postinganSaya(trx, saya, pendakianId);
     if (!p) return { ok: false, alasan: 'tidakAda' };
     if (!p.badan.titik.some((t) => t.id === titikId)) return { ok: false, alasan: 'bukanTitik' };
+    const { n } = await trx
+      .selectFrom('postingan_foto')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('ukuran'), eb.lit(0)).as('n'))
+      .where('pemilik', '=', saya)
+      .where((eb) => eb.not(eb.and([eb('postingan_id', '=', p.id), eb('titik_id', '=', titikId)])))
+      .executeTakeFirstOrThrow();
+    if (Number(n) + ukuran > maksByteAkun) return { ok: false, alasan: 'penuh' };
     const ada = await trx
       .selectFrom('postingan_foto')
       .select('versi')

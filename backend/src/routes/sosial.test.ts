@@ -227,6 +227,19 @@ describe.each(DB_UJI)('social routes on %s', (jenis) => {
     expect(milik.json().postingan.pos[1].foto).toBe(`/api/postingan/${p.postId}/foto/pos1?v=abc1`);
   });
 
+  it('a block hides the post even where a friendship row was left beside it', async () => {
+    const p = await pemeran();
+    const [x, y] = [p.orang.pemilik as Orang, p.orang.diblokir as Orang];
+    const [a, b] = x.id < y.id ? [x.id, y.id] : [y.id, x.id];
+    await s.db.insertInto('akun_teman').values({ akun_a: a, akun_b: b, dibuat: s.sekarang() }).execute();
+    const kabar = (await s.kirim('GET', '/api/kabar', y)).json().postingan.map((q: { id: string }) => q.id);
+    expect(kabar).not.toContain(p.postId);
+    expect((await s.kirim('GET', `/api/postingan/${p.postId}/foto/pos1`, y)).statusCode).toBe(404);
+    expect((await s.kirim('POST', `/api/postingan/${p.postId}/suka`, y, { suka: true })).statusCode).toBe(
+      404,
+    );
+  });
+
   it('comments come without those of blocked accounts, each with who may delete it', async () => {
     const p = await pemeran();
     const bagi = async (o: Orang | null) =>

@@ -1,6 +1,7 @@
 import {
   MAKS_BASE64_FOTO,
   MAKS_BYTE_FOTO,
+  MAKS_BYTE_FOTO_AKUN,
   MAKS_DAFTAR_KOMENTAR,
   MAKS_KABAR,
   MAKS_PIKSEL_FOTO,
@@ -69,6 +70,7 @@ export const PESAN_SOSIAL = {
   komentarKosong: 'Komentar tidak boleh kosong.',
   komentarTidakAda: 'Komentar tidak ditemukan.',
   targetTidakAda: 'Yang dilaporkan tidak ditemukan. Mungkin sudah dihapus.',
+  fotoPenuh: 'Ruang foto akunmu di server sudah penuh. Hapus postingan lama dari teman dulu.',
 } as const;
 
 /** Why a photo is refused, as told to the phone. */
@@ -101,7 +103,13 @@ const CACHE_FOTO = 'private, max-age=86400';
 
 const saya = (req: FastifyRequest) => req.akun as Akun;
 
-export default async function ruteSosial(app: FastifyInstance): Promise<void> {
+export interface OpsiSosial {
+  /** Bytes all photos of one account may take together (tests set a small one). */
+  batasFotoAkun?: number;
+}
+
+export default async function ruteSosial(app: FastifyInstance, opsi: OpsiSosial = {}): Promise<void> {
+  const batasFotoAkun = opsi.batasFotoAkun ?? MAKS_BYTE_FOTO_AKUN;
   const { db, jam, pengaturan } = app.konteks;
   const { dataDir } = pengaturan;
   const sekarang = jam ?? Date.now;
@@ -146,13 +154,16 @@ export default async function ruteSosial(app: FastifyInstance): Promise<void> {
         versi,
         bersih.isi.length,
         sekarang(),
+        batasFotoAkun,
       ).catch(async (err) => {
         await hapusFotoPostingan(dataDir, post.id, titikId, versi).catch(() => {});
         throw err;
       });
       if (!hasil.ok) {
-        // The post was deleted or replaced while the photo was written.
+        // The post was deleted or replaced while the photo was written, or the account is full.
         await hapusFotoPostingan(dataDir, post.id, titikId, versi).catch(() => {});
+        if (hasil.alasan === 'penuh')
+          return reply.code(413).send({ ok: false, pesan: PESAN_SOSIAL.fotoPenuh });
         return hasil.alasan === 'tidakAda'
           ? reply.code(404).send({ ok: false, pesan: PESAN_SOSIAL.belumTerkirim })
           : reply.code(409).send({ ok: false, pesan: PESAN_SOSIAL.bukanTitik });

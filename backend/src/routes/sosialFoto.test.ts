@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PESAN } from '../app.js';
 import { folderFotoPostingan, sapuFotoPostingan } from '../files/fotoPostingan.js';
-import { fotoBerlaku } from '../repo/sosial.js';
+import { fotoBerlaku, gantiFoto } from '../repo/sosial.js';
 import { DB_UJI, KUNCI_UJI } from '../uji/basis.js';
 import { jpegUji, type Orang, postinganUji, serverSosial } from '../uji/sosial.js';
 import { PESAN_JPEG, PESAN_SOSIAL } from './sosial.js';
@@ -138,6 +138,25 @@ describe.each(DB_UJI)('post photo uploads on %s', (jenis) => {
     ]);
     const put = await s.kirim('PUT', '/api/postingan', a, postinganUji('h1', ['basecamp', 'pos1', 'puncak']));
     expect(put.json().foto).toMatchObject({ pos1: 'v2' });
+  });
+
+  it('an account’s photos together stay within its space; replacing a photo counts only the new one', async () => {
+    const ada = await s.db
+      .selectFrom('postingan_foto')
+      .select(['titik_id', 'ukuran'])
+      .where('pemilik', '=', a.id)
+      .execute();
+    const dipakai = ada.reduce((n, f) => n + Number(f.ukuran), 0);
+    const satu = Number(ada.find((f) => f.titik_id === 'pos1')?.ukuran);
+    const ganti = (titikId: string, ukuran: number) =>
+      gantiFoto(s.db, a.id, 'h1', titikId, 'q1', ukuran, s.sekarang(), dipakai + 100);
+    expect(await ganti('puncak', 101)).toEqual({ ok: false, alasan: 'penuh' });
+    expect(await ganti('pos1', satu + 100)).toMatchObject({ ok: true });
+    expect(await ganti('pos1', satu + 101)).toEqual({ ok: false, alasan: 'penuh' });
+    // Back to the version whose file is on disk.
+    expect(await gantiFoto(s.db, a.id, 'h1', 'pos1', 'v2', satu, s.sekarang(), dipakai + 100)).toMatchObject({
+      ok: true,
+    });
   });
 
   it('the sweep removes the photos of a deleted account’s posts and stray versions, not young files', async () => {
