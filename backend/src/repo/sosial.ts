@@ -344,11 +344,21 @@ async function keKabar(db: Db, saya: string, baris: BarisKabar[]): Promise<Posti
 
 /** The feed of `saya`: own posts and friends' posts, newest change first. */
 export async function kabar(db: Db, saya: string, batas: number): Promise<PostinganKabar[]> {
+  // The accounts whose posts can be in it, first: the query then reads only their posts (by
+  // the index on account and change time) instead of testing every post there is.
+  const teman = await db
+    .selectFrom('akun_teman')
+    .select((eb) =>
+      eb.case().when('akun_a', '=', saya).then(eb.ref('akun_b')).else(eb.ref('akun_a')).end().as('id'),
+    )
+    .where((eb) => eb.or([eb('akun_a', '=', saya), eb('akun_b', '=', saya)]))
+    .execute();
   const baris = await db
     .selectFrom('postingan')
     .innerJoin('akun', 'akun.id', 'postingan.akun_id')
     .selectAll('postingan')
     .select('akun.nama')
+    .where('postingan.akun_id', 'in', [saya, ...teman.map((t) => t.id)])
     .where(terlihatOleh(saya))
     .orderBy('postingan.diubah', 'desc')
     .orderBy('postingan.id')
