@@ -3,6 +3,7 @@ const daftar = [
   './mulaiDingin.ts',
   './jejak.mjs',
   './sinkron.mjs',
+  './sosial.mjs',
   './pemilih.ts',
   './katalog.ts',
   './buku.ts',

@@ -24,6 +24,7 @@ import ruteKatalog from './routes/katalog.js';
 import ruteMasuk from './routes/masuk.js';
 import rutePeta from './routes/peta.js';
 import ruteSinkron from './routes/sinkron.js';
+import ruteSosial from './routes/sosial.js';
 import type { FormatLog, Pengaturan } from './settings.js';
 
 export interface Konteks {
@@ -365,6 +366,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     // The account scope: its own hook checks the bearer token of every route in it.
     await api.register(ruteAkun);
     await api.register(rutePeta);
+    await api.register(ruteSosial);
     if (opsi.ruteTambahan) await api.register(opsi.ruteTambahan);
 
     // Any other address under /api meets the key check too, then answers 404.

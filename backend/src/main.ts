@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { buatServer } from './app.js';
 import { bukaDb, migrasikan, periksaKetahanan } from './db/index.js';
+import { jadwalkanSapuFoto } from './routes/sosial.js';
 import { muatPengaturan } from './settings.js';
 
 const pengaturan = muatPengaturan();
@@ -28,6 +29,7 @@ const { db, jenis } = bukaDb({
 await migrasikan(db);
 const app = await buatServer({ db, pengaturan }, { log: pengaturan.logFormat });
 log = app.log;
+jadwalkanSapuFoto(db, pengaturan.dataDir, (pesan, err) => app.log.warn({ err }, pesan));
 for (const p of [...pengaturan.peringatan, ...(await periksaKetahanan(db, jenis))]) app.log.warn(p);
 
 const tutup = async () => {

@@ -12,6 +12,7 @@ import { imporAcuan } from './acuan.js';
 import { imporFoto, namaBawaan } from './foto.js';
 import { keGpx } from './gpx.js';
 import { eksporKatalog, imporKatalog } from './katalog.js';
+import { BANTUAN_LAPORAN_KONTEN, perintahLaporanKonten } from './laporanKonten.js';
 import { perintahPeta } from './peta/perintah.js';
 
 // The admins' command-line tool: lists what phones sent (point reports, proposed posts,
@@ -37,7 +38,8 @@ export const BANTUAN = `Pemakaian: npm run admin -- <perintah>
   foto impor <berkas.jpg> [nama]    foto gunung atau basecamp (nama bawaan: nama berkas, huruf kecil)
   peta bangun <gunungId> <dem…> [--ukuran 2048] [--kontur 25]
                                     peta offline dari DEM GeoTIFF (.tif) atau SRTM (.hgt); ukuran
-                                    = sisi panjang gambar (piksel), kontur = selang garis (meter)`;
+                                    = sisi panjang gambar (piksel), kontur = selang garis (meter)
+${BANTUAN_LAPORAN_KONTEN}`;
 
 /** Time as "YYYY-MM-DD HH:MM" in UTC. */
 const jam = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
@@ -189,6 +191,11 @@ export async function jalankanPerintah(args: string[], db: Db, k: Keluaran): Pro
       const kode = await perintahKatalog(perintah, sisa, db, k);
       if (kode !== null) return kode;
       break;
+    }
+    case 'laporan-konten': {
+      const h = await perintahLaporanKonten(sisa, db, tabelTeks);
+      for (const baris of h.baris) h.ok ? k.tulis(baris) : k.galat(baris);
+      return h.ok ? 0 : 1;
     }
     case 'peta': {
       const h = await perintahPeta(sisa, db, { folder: k.folder, dataDir: k.dataDir, sekarang: Date.now() });

@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, sql } from 'kysely';
+import { migrasiSosial } from './migrasiSosial.js';
 
 // Numbered migrations, written against Kysely<unknown> so they never depend on today's table types.
 // Each runs once, in name order, on SQLite and PostgreSQL alike.
@@ -362,6 +363,7 @@ export const migrasi: Record<string, Migration> = {
         .execute();
     },
   },
+  '0300_sosial': migrasiSosial,
   // Learned coordinates are worked out behind the requests: a sample is stored as it comes with
   // `diolah` 0 and folded into its point's position later (repo/koordinat.ts). Samples stored
   // before this were folded in when they came.

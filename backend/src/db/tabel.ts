@@ -1,4 +1,6 @@
 import type { Generated } from 'kysely';
+import type { BasisSosial } from './tabelSosial.js';
+
 // Row types of the server's tables, as Kysely sees them.
 // Times are ms since the Unix epoch; flags are stored as 0/1 so SQLite and PostgreSQL read alike.
 
@@ -182,7 +184,7 @@ export interface TabelPeta {
   dibuat: number;
 }
 
-export interface Basis {
+export interface Basis extends BasisSosial {
   perangkat: TabelPerangkat;
   pendakian: TabelPendakian;
   laporan: TabelLaporan;

@@ -3,6 +3,7 @@ import { HURUF_KODE_TEMAN, PANJANG_KODE_TEMAN } from '@palaruk/kontrak/batasAkun
 import type { Kysely, Transaction } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { Basis, TabelAkun } from '../db/tabel.js';
+import { MILIK_AKUN_SOSIAL } from './sosialAkun.js';
 
 // Accounts and the tokens of their signed-in phones. A token is 32 random bytes; only its
 // SHA-256 is stored, so a copy of the database signs no one in.
@@ -108,6 +109,7 @@ export const MILIK_AKUN: ReadonlyArray<readonly [keyof Basis, string]> = [
   ['akun_permintaan', 'ke'],
   ['akun_blokir', 'oleh'],
   ['akun_blokir', 'akun'],
+  ...MILIK_AKUN_SOSIAL,
 ];
 
 export async function hapusAkun(db: Db, id: string): Promise<void> {

@@ -57,7 +57,8 @@ export const PESAN_AKUN = {
 
 const polaKodeTeman = new RegExp(POLA_KODE_TEMAN);
 
-async function periksaToken(req: FastifyRequest, reply: FastifyReply) {
+/** The bearer-token check of account routes; other route modules that need an account use it too. */
+export async function periksaToken(req: FastifyRequest, reply: FastifyReply) {
   const m = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(req.headers.authorization ?? '');
   if (!m) return reply.code(401).send({ ok: false, pesan: PESAN_AKUN.tanpaToken });
   const ada = await akunDenganToken(req.server.konteks.db, m[1]);
