@@ -11,6 +11,8 @@ import type {
   JawabLaporan,
   JawabUsulan,
 } from '@palaruk/kontrak/skema';
+import { pakaiAkun } from '../account/akun';
+import type { Postingan } from '../social/berbagi';
 import { type HasilMinta, type KlienServer, minta } from './minta';
 
 // One typed call per server endpoint: the body and the answer are the wire contract's types,
@@ -57,3 +59,40 @@ export function ambilKoordinatServer(
 export function kirimJejakServer(isi: BadanJejak, k: Peminta = { minta }): Promise<HasilMinta<JawabJejak>> {
   return sebagai(k.minta('/api/jejak', isi, WAKTU_JEJAK));
 }
+
+// ---- sharing and the friends' feed ---------------------------------------------------
+// Account calls go through `pakaiAkun`, which carries the stored token and answers 401
+// without a request when no account is signed in.
+
+/** A post photo can be large and the phone's connection slow. */
+export const WAKTU_FOTO_POSTINGAN = 60_000;
+
+const pos = (id: string) => `/api/postingan/${encodeURIComponent(id)}`;
+
+/** Replaces the hike's post on the server; the answer names the photos the server holds. */
+export function simpanPostingan(isi: Postingan): Promise<HasilMinta<{ foto?: Record<string, string> }>> {
+  return sebagai(pakaiAkun('/api/postingan', isi, 'PUT'));
+}
+
+/** Uploads one photo of a post, with the account token and a long time-out. */
+export function unggahFotoPostingan(
+  isi: { pendakianId: string; titikId: string; versi: string; data: string },
+  token: string,
+  k: Peminta = { minta },
+): Promise<HasilMinta> {
+  return k.minta('/api/postingan/foto', isi, WAKTU_FOTO_POSTINGAN, { token });
+}
+
+export const ambilKabar = () => pakaiAkun('/api/kabar');
+export const sukai = (postId: string, suka: boolean) => pakaiAkun(`${pos(postId)}/suka`, { suka });
+export const ambilKomentar = (postId: string) => pakaiAkun(`${pos(postId)}/komentar`);
+export const kirimKomentar = (postId: string, teks: string) => pakaiAkun(`${pos(postId)}/komentar`, { teks });
+export const hapusKomentar = (id: string) => pakaiAkun('/api/komentar/hapus', { id });
+export const lapor = (jenis: 'postingan' | 'komentar', targetId: string, alasan: string, catatan: string) =>
+  pakaiAkun('/api/lapor', { jenis, targetId, alasan, catatan });
+/** The user's own post of a hike, in the feed's form; empty when the server has none. */
+export const ambilMilik = (pendakianId: string) =>
+  pakaiAkun(`/api/postingan/milik?pendakianId=${encodeURIComponent(pendakianId)}`);
+/** Deletes the hike's post on the server with its photos, likes and comments. */
+export const hapusPostinganServer = (pendakianId: string) =>
+  pakaiAkun('/api/postingan/hapus', { pendakianId });
