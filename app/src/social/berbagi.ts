@@ -1,3 +1,4 @@
+import type { JurnalPostingan, Postingan, TitikPostingan } from '@palaruk/kontrak/sosial';
 import { daftarTitik, gunungPendakian, jalurPendakian } from '../core/katalog';
 import { capDariPendakian, daftarCap } from '../core/paspor';
 import type { Berbagi, Kondisi, Pendakian } from '../core/pendakian';
@@ -12,38 +13,7 @@ export interface Jeda {
   sampai?: number;
 }
 
-/** A point of the post: reached while sharing was on. */
-export interface TitikPostingan {
-  id: string;
-  nama: string;
-  mdpl: number | null;
-  tiba: number;
-  kondisi: string;
-  catatan: string;
-}
-
-/** The story an earlier version stored on the hike, as the post carries it. */
-export interface JurnalPostingan {
-  judul: string;
-  pembuka: string;
-  entri: { id: string; teks: string }[];
-  penutup: string;
-}
-
-/** The body of the hike's post, replaced whole on the server by each send. */
-export interface Postingan {
-  pendakianId: string;
-  gunungId: string;
-  gunung: string;
-  jalur: string;
-  mulai: number;
-  selesai: number | null;
-  putarBalikDi: string;
-  jeda: boolean;
-  cap: string[];
-  jurnal: JurnalPostingan | null;
-  titik: TitikPostingan[];
-}
+export type { JurnalPostingan, Postingan, TitikPostingan };
 
 /** A photo of the post: the challenge photo of a shared point and its version. */
 export interface FotoPostingan {
@@ -152,7 +122,7 @@ export function isiPostingan(p: Pendakian): Postingan {
     titik.push({
       id: t.id,
       nama: t.nama,
-      mdpl: angka(t.mdpl) ? t.mdpl : null,
+      mdpl: angka(t.mdpl) ? Math.round(t.mdpl) : null,
       tiba: c.tiba,
       kondisi: (c.kondisi && KONDISI[c.kondisi]) || '',
       catatan: c.catatan ?? '',
