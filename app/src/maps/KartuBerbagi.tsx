@@ -1,8 +1,16 @@
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { muatAkun } from '../account/akun';
 import { Centang } from '../core/Centang';
 import { S } from '../core/gaya';
 import { Teks } from '../core/Teks';
+import { W } from '../core/tampilan';
+
+const TAUTAN: CSSProperties = {
+  color: W.forest,
+  fontWeight: 700,
+  textDecoration: 'underline',
+  textUnderlineOffset: 3,
+};
 
 /** The sharing choice of the preparation: wanted, and whether a signed-in hiker can have it. */
 export interface PilihanBerbagi {
@@ -56,9 +64,17 @@ export function KartuBerbagi({ masuk, mau, ubah, onTeman }: PropsKartuBerbagi) {
       ) : (
         <Teks style={S.redup}>
           Mau teman ikut melihat perjalananmu? Masuk dengan email dulu di menu{' '}
-          <button type="button" onClick={onTeman} style={{ ...S.tautan, minHeight: 0, padding: 0 }}>
+          {/* A link inside the sentence, so it flows with the text. */}
+          <a
+            href="#teman"
+            onClick={(e) => {
+              e.preventDefault();
+              onTeman();
+            }}
+            style={TAUTAN}
+          >
             Teman
-          </button>
+          </a>
           .
         </Teks>
       )}

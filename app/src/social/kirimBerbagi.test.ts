@@ -21,9 +21,18 @@ const MENIT = 60_000;
 const TOKEN = 'token-uji-0123456789';
 const [basecamp, pos1, pos2] = daftarTitik(pendakianUji()).map((t) => t.id);
 
+/** The fields of the bodies these calls send that the tests read. */
+interface Badan {
+  pendakianId: string;
+  titikId: string;
+  versi: string;
+  data: string;
+  titik: { id: string; tiba: number }[];
+}
+
 interface Panggilan {
   path: string;
-  body: any;
+  body: Badan;
   waktu?: number;
   opsi?: OpsiMinta;
 }
@@ -54,7 +63,7 @@ beforeEach(async () => {
   };
   const klien = {
     minta: async (path: string, body?: unknown, waktu?: number, opsi?: OpsiMinta) => {
-      const c = { path, body, waktu, opsi };
+      const c = { path, body: body as Badan, waktu, opsi };
       panggilan.push(c);
       return (jawab[path] ?? (() => ok()))(c);
     },
