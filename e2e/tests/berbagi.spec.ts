@@ -50,12 +50,21 @@ interface Akun {
 
 /** Signs a new account in through the server's own routes, as a second phone would. */
 async function masukLewatServer(request: APIRequestContext, email: string, nama: string): Promise<Akun> {
-  const perangkat = `hp-${Date.now().toString(36)}b`;
-  const kirim = await request.post('/api/masuk/kirim', {
-    headers: { 'x-app-key': KUNCI() },
-    data: { email, perangkat },
-  });
-  expect(kirim.ok()).toBe(true);
+  const perangkat = `hp-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  // The server sends only a few codes a minute from one address, and the other journeys ask too:
+  // a refusal is asked again until the minute has passed.
+  await expect
+    .poll(
+      async () =>
+        (
+          await request.post('/api/masuk/kirim', {
+            headers: { 'x-app-key': KUNCI() },
+            data: { email, perangkat },
+          })
+        ).status(),
+      { timeout: 75_000, intervals: [5_000] },
+    )
+    .toBe(200);
   const kode = await kodeDariKotakKeluar(email);
   const cek = await request.post('/api/masuk/cek', {
     headers: { 'x-app-key': KUNCI() },
@@ -71,7 +80,11 @@ async function masukLewatLayar(page: Page, email: string, nama: string): Promise
   await page.locator('[data-layar="beranda"]').getByRole('button', { name: 'Masuk akun' }).click();
   const masuk = page.locator('[data-layar="masuk"]');
   await masuk.getByLabel('Email').fill(email);
-  await masuk.getByRole('button', { name: 'Kirim kode' }).click();
+  // Asked again while the server refuses because of the codes other journeys asked for.
+  await expect(async () => {
+    await masuk.getByRole('button', { name: 'Kirim kode' }).click();
+    await expect(masuk.locator('[data-langkah="kode"]')).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 75_000, intervals: [5_000] });
   await masuk.getByLabel('Kode').fill(await kodeDariKotakKeluar(email));
   await masuk.getByRole('button', { name: 'Masuk' }).click();
   await masuk.getByLabel('Nama').fill(nama);
@@ -112,7 +125,8 @@ test('a shared hike reaches a friend with its points and photo, takes a like and
   page,
   request,
 }) => {
-  const akhiran = Date.now().toString(36);
+  test.setTimeout(200_000);
+  const akhiran = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   const a = await masukLewatLayar(page, `ari${akhiran}@contoh.id`, 'Ari Bagi');
   const b = await masukLewatServer(request, `bayu${akhiran}@contoh.id`, 'Bayu Lihat');
 
