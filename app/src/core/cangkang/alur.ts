@@ -260,7 +260,7 @@ export async function batalkanPendakian(pilihan: 'simpan' | 'hapus'): Promise<vo
     if (!(await hapusPostinganDulu(p, 'Coba lagi saat ada internet, atau pilih "Simpan".'))) {
       // The hike stays under way; its recording stays stopped until the hiker starts it again.
       diakhiri = false;
-      if (perluTulis) void tulisAktif();
+      if (perluTulis || toko.baca().simpanGagal) void tulisAktif();
       return;
     }
     // A hike under way is not in the history: only its files, track and record go.
