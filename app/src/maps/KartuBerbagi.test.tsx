@@ -42,7 +42,7 @@ describe('the sharing card of the preparation', () => {
     expect(
       screen.getByText(/Mau teman ikut melihat perjalananmu\? Masuk dengan email dulu di menu/),
     ).toBeTruthy();
-    fireEvent.click(screen.getByRole('link', { name: 'Teman' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Teman' }));
     expect(s.onTeman).toHaveBeenCalledOnce();
     expect(s.mulai()).toBe(false);
   });

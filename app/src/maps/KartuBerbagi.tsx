@@ -5,7 +5,19 @@ import { S } from '../core/gaya';
 import { Teks } from '../core/Teks';
 import { W } from '../core/tampilan';
 
+// A link inside the sentence: it flows with the text, and its padding, taken back by the
+// margin, gives the finger a full target without spreading the lines.
 const TAUTAN: CSSProperties = {
+  display: 'inline-block',
+  minWidth: 44,
+  padding: '12px 4px',
+  margin: '-12px -4px',
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+  fontSize: 'inherit',
+  lineHeight: '20px',
   color: W.forest,
   fontWeight: 700,
   textDecoration: 'underline',
@@ -64,17 +76,9 @@ export function KartuBerbagi({ masuk, mau, ubah, onTeman }: PropsKartuBerbagi) {
       ) : (
         <Teks style={S.redup}>
           Mau teman ikut melihat perjalananmu? Masuk dengan email dulu di menu{' '}
-          {/* A link inside the sentence, so it flows with the text. */}
-          <a
-            href="#teman"
-            onClick={(e) => {
-              e.preventDefault();
-              onTeman();
-            }}
-            style={TAUTAN}
-          >
+          <button type="button" onClick={onTeman} style={TAUTAN}>
             Teman
-          </a>
+          </button>
           .
         </Teks>
       )}
