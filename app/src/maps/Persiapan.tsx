@@ -9,6 +9,7 @@ import { Tombol } from '../core/Tombol';
 import { W } from '../core/tampilan';
 import { BarisPeta } from './BarisPeta';
 import { KartuBasecamp } from './KartuBasecamp';
+import { KartuBerbagi, usePilihanBerbagi } from './KartuBerbagi';
 import {
   bolehMulai,
   buatRencana,
@@ -41,7 +42,7 @@ const JENIS: { nilai: Pendakian['jenis']; teks: string }[] = [
  * of trip and the plan, and the safety checklist that must be ticked through before
  * "Mulai mendaki". The shell builds it afresh for each mountain, so every choice starts over.
  */
-export function Persiapan({ gunungId, onMulai, onKembali }: PropsPersiapan) {
+export function Persiapan({ gunungId, onMulai, onKembali, onTeman }: PropsPersiapan) {
   const g = gunungById(gunungId);
   const [jalurId, setJalurId] = useState(g.jalur[0]?.id ?? '');
   const j = jalurTampil(g, jalurId);
@@ -51,6 +52,7 @@ export function Persiapan({ gunungId, onMulai, onKembali }: PropsPersiapan) {
   const [rencana, setRencana] = useState<Pendakian['rencana']>('camp');
   const [centang, setCentang] = useState<boolean[]>(() => (j?.keselamatan ?? []).map(() => false));
   const boleh = bolehMulai(j, centang);
+  const bagi = usePilihanBerbagi();
 
   const gantiJalur = (id: string) => {
     const baru = jalurTampil(g, id);
@@ -191,7 +193,7 @@ export function Persiapan({ gunungId, onMulai, onKembali }: PropsPersiapan) {
           />
         </section>
 
-        {/* Sharing with friends joins here for a signed-in hiker. */}
+        <KartuBerbagi {...bagi} onTeman={onTeman} />
 
         {j && j.keselamatan.length > 0 ? (
           <section aria-label="Cek keselamatan" style={S.kartu}>
@@ -212,7 +214,7 @@ export function Persiapan({ gunungId, onMulai, onKembali }: PropsPersiapan) {
           jenis="utama"
           besar
           mati={!boleh}
-          onPress={() => onMulai(buatRencana(g, j, { nama, teman, jenis, rencana, berbagi: false }))}
+          onPress={() => onMulai(buatRencana(g, j, { nama, teman, jenis, rencana, berbagi: bagi.nilai }))}
         />
         <Tombol teks="Kembali" onPress={onKembali} />
       </div>

@@ -9,6 +9,7 @@ import { BatasGalat } from './BatasGalat';
 import { mulaiJagaData } from './jagaData';
 import { gambarLayar } from './layar';
 import { toko, useToko } from './toko';
+import { mulaiWaktuBerbagi } from './waktuBerbagi';
 
 let saatTampil: () => void = () => {};
 /** Settles once the first real screen has been painted. */
@@ -72,6 +73,8 @@ export function App() {
 
   // A hike that could not be written is written again as soon as the hiker comes back.
   useEffect(() => dengarLatar((depan) => depan && ulangiSimpanGagal()), []);
+
+  useEffect(() => mulaiWaktuBerbagi(), []);
 
   const memuat = !k.fontSiap || k.layar.nama === 'muat';
   return (

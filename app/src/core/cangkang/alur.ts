@@ -5,6 +5,7 @@ import { ambilDaftarPeta, siapkanPeta } from '../../maps/paketPeta';
 import { konteksAman } from '../../platform/asal';
 import { tampilkanDialog } from '../../platform/dialog';
 import { sinkron } from '../../server/sinkron';
+import { hapusPostingan, kirimBerbagi } from '../../social/kirimBerbagi';
 import { hapusFoto, type SumberGambar, simpanFoto } from '../fotoPendakian';
 import { gunungPendakian } from '../katalog';
 import { ambilGunungServer } from '../katalogServer';
@@ -25,6 +26,7 @@ import {
 import { bacaAwal } from './awal';
 import { mintaTetapBila } from './jagaData';
 import { toko } from './toko';
+import { kirimBerbagiAwal } from './waktuBerbagi';
 
 // The shell's flows: plain async functions over the app's store and the platform modules.
 // Only these write the active hike and the history; screens report changes through them.
@@ -140,6 +142,7 @@ export async function mulaiAplikasi(layarPertama: Promise<void>, batasMs = 5000)
   await ambilDaftarPeta();
   const berjalan = toko.baca().aktif;
   if (berjalan && (await siapkanPeta(gunungPendakian(berjalan).id)) === 'siap') gambarUlang();
+  await kirimBerbagiAwal(toko.baca().riwayat);
 }
 
 function gambarUlang(): void {
@@ -231,6 +234,22 @@ async function arsipkanAtauKembalikan(akhir: { p: Pendakian; selesai: () => void
   }
 }
 
+/**
+ * Deletes the post of a shared hike before the hike itself goes, so that friends are not left
+ * with a post the hiker can no longer reach. True when the hike may go: it does not share, the
+ * post is gone, or the server no longer knows the account (401). Otherwise the hiker is told.
+ */
+async function hapusPostinganDulu(p: Pendakian, saran: string): Promise<boolean> {
+  if (p.berbagi?.aktif !== true) return true;
+  const h = await hapusPostingan(p.id);
+  if (h.ok || h.status === 401) return true;
+  await tampilkanDialog({
+    judul: 'Belum bisa dihapus',
+    pesan: `Postingannya di teman belum terhapus: ${h.pesan}\n${saran}`,
+  });
+  return false;
+}
+
 /** Ends the active hike without finishing it: deleted whole, or kept in the history as cancelled. */
 export async function batalkanPendakian(pilihan: 'simpan' | 'hapus'): Promise<void> {
   const akhir = await mulaiAkhiri();
@@ -238,6 +257,12 @@ export async function batalkanPendakian(pilihan: 'simpan' | 'hapus'): Promise<vo
   const { p } = akhir;
   await berhentiRekam();
   if (pilihan === 'hapus') {
+    if (!(await hapusPostinganDulu(p, 'Coba lagi saat ada internet, atau pilih "Simpan".'))) {
+      // The hike stays under way; its recording stays stopped until the hiker starts it again.
+      diakhiri = false;
+      if (perluTulis || toko.baca().simpanGagal) void tulisAktif();
+      return;
+    }
     // A hike under way is not in the history: only its files, track and record go.
     const h = await cobaHapusPendakian(p.id);
     await simpanAktif(null);
@@ -252,6 +277,7 @@ export async function batalkanPendakian(pilihan: 'simpan' | 'hapus'): Promise<vo
   akhir.selesai();
   await muatUlangRiwayat();
   buka({ nama: 'beranda' });
+  await kirimBerbagi(disimpan);
 }
 
 /**
@@ -270,6 +296,7 @@ export async function simpanKeRiwayat(): Promise<void> {
   akhir.selesai();
   await muatUlangRiwayat();
   buka({ nama: 'beranda' });
+  await kirimBerbagi(selesai);
   // The sync marks the hike's coordinates and own points as sent.
   await sinkron();
   await muatUlangRiwayat();
@@ -285,7 +312,8 @@ export async function simpanPerubahan(p: Pendakian, baru: boolean): Promise<void
   buka({ nama: 'ringkasan', p, baru });
 }
 
-/** Deletes a hike of the history with its photos and track. */
+/** Deletes a hike of the history with its photos and track; a shared hike's post goes first. */
 export async function hapusDariRiwayat(p: Pendakian): Promise<void> {
+  if (!(await hapusPostinganDulu(p, 'Coba lagi saat ada internet.'))) return;
   await terapkanRiwayat(await cobaHapusPendakian(p.id), 'Belum terhapus');
 }

@@ -7,6 +7,7 @@ import { KartuBuku } from './KartuBuku';
 import { KartuCap } from './KartuCap';
 import { KartuJejak } from './KartuJejak';
 import { KartuKepala } from './KartuKepala';
+import { KartuMilik } from './KartuMilik';
 import { KartuPeta } from './KartuPeta';
 import { KartuTitik } from './KartuTitik';
 import {
@@ -72,6 +73,7 @@ export function Ringkasan(props: PropsRingkasan) {
           onHapusBuku={props.onHapusBuku}
         />
         {baru ? null : <KartuJejak p={p} onJejakTerkirim={props.onJejakTerkirim} />}
+        {p.berbagi?.aktif ? <KartuMilik pendakianId={p.id} onBerhenti={props.onBerhentiBerbagi} /> : null}
         {baru ? <TombolSimpan onSimpan={props.onSimpan} /> : null}
         <Tombol teks={baru ? 'Kembali ke pendakian' : 'Kembali'} onPress={props.onKembali} />
       </div>
