@@ -17,6 +17,7 @@ import { basisTakTerjangkau, type Db } from './db/index.js';
 import { batasiSambungan, buatPercayaProksi } from './jaringan.js';
 import { type Keluaran, opsiLog } from './log.js';
 import ruteAkun from './routes/akun.js';
+import ruteDarurat from './routes/darurat.js';
 import ruteFoto from './routes/foto.js';
 import ruteJejak from './routes/jejak.js';
 import ruteKatalog from './routes/katalog.js';
@@ -359,6 +360,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     // The account scope: its own hook checks the bearer token of every route in it.
     await api.register(ruteAkun);
     await api.register(rutePeta);
+    await api.register(ruteDarurat);
     if (opsi.ruteTambahan) await api.register(opsi.ruteTambahan);
 
     // Any other address under /api meets the key check too, then answers 404.
