@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import { sql } from 'kysely';
+import { pasangPengawasDarurat } from './darurat/pengawas.js';
 import { basisTakTerjangkau, type Db } from './db/index.js';
 import { batasiSambungan, buatPercayaProksi } from './jaringan.js';
 import { type Keluaran, opsiLog } from './log.js';
@@ -210,6 +211,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     return503OnClosing: false,
   });
   app.decorate('konteks', konteks);
+  pasangPengawasDarurat(app);
   batasiSambungan(app.server, p.maksSambunganPerAlamat, percaya);
 
   // While the server shuts down, requests still arriving on open connections are turned away

@@ -262,11 +262,13 @@ export interface StatusDiawasi {
   pendakianId: string;
   status: StatusDarurat;
   diperbarui: number;
+  /** The hike started last of its hiker's: the one the contacts follow. */
+  terbaru: boolean;
 }
 
 /**
- * The statuses whose due time is before `batas`, of each hiker only the latest hike, together
- * with the statuses named in `juga` (hikes with a late mail waiting for its follow-up).
+ * The statuses whose stored due time is before `batas`, together with the statuses named in
+ * `juga` (hikes with a late mail waiting for its follow-up).
  */
 export async function statusDiawasi(
   db: Db,
@@ -314,7 +316,7 @@ export async function statusDiawasi(
     .execute();
   const terakhir = new Map<string, number>();
   for (const m of mulai) terakhir.set(m.akun_id, Math.max(terakhir.get(m.akun_id) ?? 0, Number(m.mulai)));
-  return dibaca.filter((d) => d.status.mulai >= (terakhir.get(d.akunId) ?? 0));
+  return dibaca.map((d) => ({ ...d, terbaru: d.status.mulai >= (terakhir.get(d.akunId) ?? 0) }));
 }
 
 export type JenisSurat = 'terlambat' | 'kembali';

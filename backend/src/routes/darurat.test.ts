@@ -25,7 +25,7 @@ const PLAN = rencana(
 const statusDasar = (lain: Partial<StatusDarurat> = {}): StatusDarurat => ({
   pendakianId: 'h1',
   gunung: 'Gunung Uji',
-  jalur: 'Jalur Selatan',
+  jalur: 'Cemoro Sewu',
   rencana: 'tektok (pulang hari)',
   mulai: MULAI,
   selesai: null,
@@ -180,7 +180,7 @@ describe.each(DB_UJI)('emergency statuses and contacts on %s', (jenis) => {
       akun: { id: ani.id, nama: 'Ani' },
       pendakianId: 'h1',
       gunung: 'Gunung Uji',
-      jalur: 'Jalur Selatan',
+      jalur: 'Cemoro Sewu',
       rencana: 'tektok (pulang hari)',
       mulai: MULAI,
       selesai: null,
