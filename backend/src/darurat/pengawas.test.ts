@@ -55,6 +55,18 @@ const diPos2 = (): StatusDarurat => {
   return s;
 };
 
+/** The status moved by `menit` minutes, every time in it. */
+function digeser(s: StatusDarurat, menit: number): StatusDarurat {
+  const g = (t: number | null | undefined) => (typeof t === 'number' ? t + menit * 60_000 : t);
+  return {
+    ...s,
+    mulai: s.mulai + menit * 60_000,
+    posTiba: g(s.posTiba),
+    koordJam: g(s.koordJam),
+    rencanaJalan: s.rencanaJalan?.map((t) => ({ ...t, tiba: g(t.tiba) ?? null })),
+  };
+}
+
 /** The plain text of a received message: quoted-printable undone. */
 function teksSurat(isi: string): string {
   const tanpaPutus = isi.replace(/=\r?\n/g, '');
@@ -196,7 +208,7 @@ describe.each(DB_UJI)('the overdue mails on %s', (jenis) => {
     expect(teksSurat(suratKe(citra)[3].isi)).toContain('Pendakian Ani di Gunung Uji sudah selesai');
   });
 
-  it('never mails for a finished or cancelled hike, one without a plan, an older hike, or a contact no longer in force', async () => {
+  it('never mails for a finished or cancelled hike, one without a plan, an older hike, one late for days, or a contact no longer in force', async () => {
     waktu = m(80);
     const budi = await akun('Budi');
     const fajar = await pendaki('Fajar', [budi]);
@@ -215,7 +227,10 @@ describe.each(DB_UJI)('the overdue mails on %s', (jenis) => {
     await kirim(joko, diPos1());
     await hapusTeman(basis.db, budi.id, ika.id);
     await minta('/api/darurat/kontak', joko.token, { akunId: budi.id, aktif: false });
-    waktu = m(100_000);
+    // Mira's hike was due almost four days ago: her contacts would have been told then.
+    const mira = await pendaki('Mira', [budi]);
+    await kirim(mira, digeser(diPos1(), -5000));
+    waktu = m(600);
     expect(await app.pengawasDarurat.periksa()).toEqual({ terlambat: 0, kembali: 0, gagal: 0 });
     expect(suratKe(budi)).toEqual([]);
   });

@@ -21,6 +21,12 @@ import { suratKembali, suratTerlambat } from './surat.js';
 // tried at the next check.
 
 export const JEDA_PERIKSA_MS = 60_000;
+/**
+ * A hike whose due time passed longer ago than this is not mailed about any more: its contacts
+ * were told long since, and a server that was down for a while or a contact named later does not
+ * start mailing about hikes of past days.
+ */
+export const JENDELA_MS = 3 * 24 * 3_600_000;
 
 export interface OpsiPengawas {
   db: Db;
@@ -64,10 +70,7 @@ export function buatPengawas(o: OpsiPengawas): Pengawas {
     const sekarang = o.jam();
     const hasil: HasilPeriksa = { terlambat: 0, kembali: 0, gagal: 0 };
     const menunggu = await terlambatTanpaLanjutan(db);
-    const hikeMenunggu = new Map<string, { akunId: string; pendakianId: string }>();
-    for (const t of menunggu)
-      hikeMenunggu.set(kunciHike(t.akunId, t.pendakianId), { akunId: t.akunId, pendakianId: t.pendakianId });
-    const semua = await statusDiawasi(db, sekarang - o.marginMenit * 60_000, [...hikeMenunggu.values()]);
+    const semua = await statusDiawasi(db, sekarang - JENDELA_MS, sekarang - o.marginMenit * 60_000);
     const perHike = new Map(semua.map((s) => [kunciHike(s.akunId, s.pendakianId), s]));
 
     // The contacts in force, read once per hiker and check.

@@ -267,56 +267,52 @@ export interface StatusDiawasi {
 }
 
 /**
- * The statuses whose stored due time is before `batas`, together with the statuses named in
- * `juga` (hikes with a late mail waiting for its follow-up).
+ * What the minute check looks at: the statuses whose stored due time lies between `sejak` and
+ * `batas`, and the statuses of hikes with a late mail that has no follow-up yet. Both are read by
+ * conditions on the tables, never by lists of ids, so the query stays the same size however many
+ * hikes there are.
  */
-export async function statusDiawasi(
-  db: Db,
-  batas: number,
-  juga: readonly { akunId: string; pendakianId: string }[],
-): Promise<StatusDiawasi[]> {
+export async function statusDiawasi(db: Db, sejak: number, batas: number): Promise<StatusDiawasi[]> {
   const baris = await db
-    .selectFrom('darurat_status')
-    .innerJoin('akun', 'akun.id', 'darurat_status.akun_id')
-    .select([
-      'akun.id',
-      'akun.nama',
-      'darurat_status.pendakian_id',
-      'darurat_status.isi',
-      'darurat_status.diperbarui',
-      'darurat_status.jatuh_tempo',
-      'darurat_status.mulai',
-    ])
-    .where((eb) => {
-      const syarat = [eb('darurat_status.jatuh_tempo', '<', batas)];
-      for (const j of juga)
-        syarat.push(
-          eb.and([
-            eb('darurat_status.akun_id', '=', j.akunId),
-            eb('darurat_status.pendakian_id', '=', j.pendakianId),
-          ]),
-        );
-      return eb.or(syarat);
-    })
+    .selectFrom('darurat_status as s')
+    .innerJoin('akun', 'akun.id', 's.akun_id')
+    .select(['akun.id', 'akun.nama', 's.pendakian_id', 's.isi', 's.diperbarui'])
+    .select((eb) =>
+      eb
+        .not(
+          eb.exists(
+            eb
+              .selectFrom('darurat_status as baru')
+              .select('baru.akun_id')
+              .whereRef('baru.akun_id', '=', 's.akun_id')
+              .whereRef('baru.mulai', '>', 's.mulai'),
+          ),
+        )
+        .as('terbaru'),
+    )
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('s.jatuh_tempo', '>=', sejak), eb('s.jatuh_tempo', '<', batas)]),
+        eb.exists(
+          eb
+            .selectFrom('darurat_surat as t')
+            .select('t.akun_id')
+            .whereRef('t.akun_id', '=', 's.akun_id')
+            .whereRef('t.pendakian_id', '=', 's.pendakian_id')
+            .where('t.jenis', '=', 'terlambat'),
+        ),
+      ]),
+    )
     .execute();
-  const dibaca = baris.map((b) => ({
+  return baris.map((b) => ({
     akunId: b.id,
     nama: b.nama,
     pendakianId: b.pendakian_id,
     status: bacaIsi(b.isi),
     diperbarui: Number(b.diperbarui),
+    // SQLite answers a truth value as 0 or 1.
+    terbaru: Boolean(b.terbaru),
   }));
-  // Whether a hike is its hiker's latest is decided over all of the hiker's statuses.
-  const akun = [...new Set(dibaca.map((d) => d.akunId))];
-  if (akun.length === 0) return [];
-  const mulai = await db
-    .selectFrom('darurat_status')
-    .select(['akun_id', 'mulai'])
-    .where('akun_id', 'in', akun)
-    .execute();
-  const terakhir = new Map<string, number>();
-  for (const m of mulai) terakhir.set(m.akun_id, Math.max(terakhir.get(m.akun_id) ?? 0, Number(m.mulai)));
-  return dibaca.map((d) => ({ ...d, terbaru: d.status.mulai >= (terakhir.get(d.akunId) ?? 0) }));
 }
 
 export type JenisSurat = 'terlambat' | 'kembali';
