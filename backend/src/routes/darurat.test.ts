@@ -274,6 +274,22 @@ describe.each(DB_UJI)('emergency statuses and contacts on %s', (jenis) => {
     });
   });
 
+  it('sends the margin of the server setting with each status', async () => {
+    const ani = await akun('Ani');
+    const budi = await akun('Budi');
+    await berteman(ani, budi);
+    await jadikanKontak(ani, budi);
+    await kirim(ani, statusDasar());
+    const lain = await buatServer({ db: basis.db, pengaturan: pengaturanUji({ daruratMarginMenit: 90 }) });
+    const r = await lain.inject({
+      method: 'GET',
+      url: '/api/darurat/status',
+      headers: { 'x-app-key': KUNCI_UJI, authorization: `Bearer ${budi.token}` },
+    });
+    await lain.close();
+    expect(r.json().status[0]).toMatchObject({ jatuhTempo: m(70 + 90), marginMenit: 90 });
+  });
+
   it("shows each hiker's latest hike, removes a hike's status on request, and only the owner's", async () => {
     const ani = await akun('Ani');
     const budi = await akun('Budi');
