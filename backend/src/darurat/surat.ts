@@ -56,6 +56,9 @@ function keHtml(baris: (string | { teks: string; href: string })[]): string {
     .join('');
 }
 
+/** A subject on one line, whatever the names hold. */
+const satuBaris = (t: string) => t.replace(/\s+/g, ' ').trim();
+
 const teksBaris = (baris: (string | { teks: string; href: string })[]) =>
   baris.map((b) => (typeof b === 'string' ? b : `${b.teks}: ${b.href}`)).join('\n');
 
@@ -117,7 +120,7 @@ export function suratTerlambat(
   ];
   return {
     ke: d.ke,
-    judul: `Terlambat: ${d.namaPendaki} belum sampai di ${d.titikBerikut}`,
+    judul: satuBaris(`Terlambat: ${d.namaPendaki} belum sampai di ${d.titikBerikut}`),
     teks: teksBaris(baris),
     html: keHtml(baris),
   };
@@ -143,7 +146,7 @@ export function suratKembali(d: DataSurat): Surat {
   ];
   return {
     ke: d.ke,
-    judul: `${d.namaPendaki} sudah check-in lagi`,
+    judul: satuBaris(`${d.namaPendaki} sudah check-in lagi`),
     teks: teksBaris(baris),
     html: keHtml(baris),
   };
