@@ -163,9 +163,11 @@ export async function simpanStatus(
       .selectFrom('darurat_status')
       .select('pendakian_id')
       .where('akun_id', '=', saya)
+      // The status just stored always stays, even beside others stored in the same millisecond.
+      .where('pendakian_id', '!=', status.pendakianId)
       .orderBy('diperbarui', 'desc')
       .orderBy('pendakian_id', 'desc')
-      .offset(MAKS_STATUS_PER_AKUN)
+      .offset(MAKS_STATUS_PER_AKUN - 1)
       .limit(1000)
       .execute();
     if (lama.length > 0) {

@@ -324,13 +324,24 @@ describe.each(DB_UJI)('emergency statuses and contacts on %s', (jenis) => {
       waktu++;
       expect((await kirim(ani, statusDasar({ pendakianId: `h${i}`, mulai: m(-i) }))).statusCode).toBe(200);
     }
-    const baris = await basis.db
-      .selectFrom('darurat_status')
-      .select('pendakian_id')
-      .where('akun_id', '=', ani.id)
-      .execute();
-    expect(baris).toHaveLength(MAKS_STATUS_PER_AKUN);
-    expect(baris.map((b) => b.pendakian_id)).not.toContain('h0');
+    const disimpan = async () =>
+      (
+        await basis.db
+          .selectFrom('darurat_status')
+          .select('pendakian_id')
+          .where('akun_id', '=', ani.id)
+          .execute()
+      ).map((b) => b.pendakian_id);
+    expect(await disimpan()).toHaveLength(MAKS_STATUS_PER_AKUN);
+    expect(await disimpan()).not.toContain('h0');
+    // Within one millisecond the status just sent stays, whatever its id.
+    waktu++;
+    for (let i = 0; i < MAKS_STATUS_PER_AKUN; i++)
+      await kirim(ani, statusDasar({ pendakianId: `z${i}`, mulai: m(1) }));
+    await kirim(ani, statusDasar({ pendakianId: '00', mulai: m(2) }));
+    expect(await disimpan()).toHaveLength(MAKS_STATUS_PER_AKUN);
+    expect(await disimpan()).toContain('00');
+    expect((await dilihat(budi))[0].pendakianId).toBe('00');
   });
 
   it('deleting the account removes its statuses and contacts, both ways', async () => {
