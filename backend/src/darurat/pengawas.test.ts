@@ -235,6 +235,36 @@ describe.each(DB_UJI)('the overdue mails on %s', (jenis) => {
     expect(suratKe(budi)).toEqual([]);
   });
 
+  it('tells a contact named while the hiker is late, but not one named days later', async () => {
+    waktu = m(80);
+    const budi = await akun('Budi');
+    const citra = await akun('Citra');
+    const dodi = await akun('Dodi');
+    const ani = await pendaki('Ani', [budi]);
+    await kirim(ani, diPos1());
+    waktu = m(221);
+    expect(await app.pengawasDarurat.periksa()).toMatchObject({ terlambat: 1 });
+    const tambah = async (k: Akun) => {
+      await mintaTeman(basis.db, ani.id, k.id, waktu);
+      await mintaTeman(basis.db, k.id, ani.id, waktu);
+      await minta('/api/darurat/kontak', ani.token, { akunId: k.id, aktif: true });
+    };
+    waktu = m(300);
+    await tambah(citra);
+    expect(await app.pengawasDarurat.periksa()).toMatchObject({ terlambat: 1 });
+    expect(suratKe(citra)).toHaveLength(1);
+    waktu = m(160 + 4 * 24 * 60);
+    await tambah(dodi);
+    expect(await app.pengawasDarurat.periksa()).toEqual({ terlambat: 0, kembali: 0, gagal: 0 });
+    expect(suratKe(dodi)).toEqual([]);
+    // Her check-in is still told to those who had the warning.
+    await kirim(ani, diPos2());
+    expect(await app.pengawasDarurat.periksa()).toEqual({ terlambat: 0, kembali: 2, gagal: 0 });
+    expect(suratKe(dodi)).toEqual([]);
+    // Clean up for the next tests, which share the database.
+    await minta('/api/darurat/hapus', ani.token, { pendakianId: 'h1' });
+  });
+
   it('tries a mail that failed again at the next check', async () => {
     waktu = m(80);
     const budi = await akun('Budi');

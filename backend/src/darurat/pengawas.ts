@@ -135,6 +135,8 @@ export function buatPengawas(o: OpsiPengawas): Pengawas {
       if (!st.terbaru) continue;
       const t = hitungTempo(st.status, o.marginMenit);
       if (!terlambat(t, sekarang) || t.jatuhTempo === null || t.titikBerikut === null) continue;
+      // Read for its follow-up only: a contact named days later is not told of it.
+      if (t.jatuhTempo < sekarang - JENDELA_MS) continue;
       for (const penerima of await kontak(st.akunId)) {
         const klaim = {
           akunId: st.akunId,
