@@ -13,11 +13,13 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import { sql } from 'kysely';
+import { pasangPengawasDarurat } from './darurat/pengawas.js';
 import { basisTakTerjangkau, type Db } from './db/index.js';
 import { batasiSambungan, buatPercayaProksi } from './jaringan.js';
 import { type Keluaran, opsiLog } from './log.js';
 import { buatPengolahKoordinat, type PengolahKoordinat } from './repo/koordinat.js';
 import ruteAkun from './routes/akun.js';
+import ruteDarurat from './routes/darurat.js';
 import ruteFoto from './routes/foto.js';
 import ruteJejak from './routes/jejak.js';
 import ruteKatalog from './routes/katalog.js';
@@ -216,6 +218,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
   const olah = buatPengolahKoordinat(konteks.db, (err) => app.log.error({ err }, 'Koordinat belum terolah'));
   app.decorate('olahKoordinat', olah);
   app.addHook('onClose', () => olah.tutup());
+  pasangPengawasDarurat(app);
   batasiSambungan(app.server, p.maksSambunganPerAlamat, percaya);
 
   // While the server shuts down, requests still arriving on open connections are turned away
@@ -367,6 +370,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     await api.register(ruteAkun);
     await api.register(rutePeta);
     await api.register(ruteSosial);
+    await api.register(ruteDarurat);
     if (opsi.ruteTambahan) await api.register(opsi.ruteTambahan);
 
     // Any other address under /api meets the key check too, then answers 404.

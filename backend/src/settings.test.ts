@@ -118,3 +118,16 @@ describe('time limits and the connection cap', () => {
     expect(p.peringatan).toHaveLength(jumlahPeringatan);
   });
 });
+
+describe('DARURAT_MARGIN_MENIT', () => {
+  it.each([
+    [undefined, 60, 0],
+    ['30', 30, 0],
+    ['0', 60, 1],
+    ['satu jam', 60, 1],
+  ])('%s gives %s minutes', (nilai, menit, jumlahPeringatan) => {
+    const p = muatPengaturan(nilai === undefined ? {} : { DARURAT_MARGIN_MENIT: nilai }, '/tidak-ada');
+    expect(p.daruratMarginMenit).toBe(menit);
+    expect(p.peringatan).toHaveLength(jumlahPeringatan);
+  });
+});

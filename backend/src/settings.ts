@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MARGIN_TERLAMBAT_MENIT } from '@palaruk/kontrak/darurat';
 import { NAMA_RENTANG } from './jaringan.js';
 
 /** The repository's root folder: relative settings (DATA_DIR, WEB_DIR) are read from here. */
@@ -53,6 +54,8 @@ export interface Pengaturan {
   tileCacheMb: number;
   /** Tile requests per client address per minute. */
   tileRateLimitPerMin: number;
+  /** The least margin after an emergency due time before a hiker counts as late, minutes. */
+  daruratMarginMenit: number;
   /** Settings that were given but could not be used, for the operator. */
   peringatan: string[];
 }
@@ -215,6 +218,13 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
     tileUrl,
     tileCacheMb: angka(e.TILE_CACHE_MB, 500),
     tileRateLimitPerMin: angka(e.TILE_RATE_LIMIT_PER_MIN, 600),
+    daruratMarginMenit: bulat(
+      'DARURAT_MARGIN_MENIT',
+      e.DARURAT_MARGIN_MENIT,
+      MARGIN_TERLAMBAT_MENIT,
+      1,
+      peringatan,
+    ),
     peringatan,
   };
 }

@@ -364,6 +364,53 @@ export const migrasi: Record<string, Migration> = {
     },
   },
   '0300_sosial': migrasiSosial,
+  // Emergency status: the latest status of each hike under way, the hiker's emergency contacts,
+  // and the overdue mails already sent, so that a restart sends none of them twice.
+  '0400_darurat': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('darurat_status')
+        .addColumn('akun_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('pendakian_id', 'varchar(30)', (c) => c.notNull())
+        .addColumn('isi', 'text', (c) => c.notNull())
+        .addColumn('mulai', 'bigint', (c) => c.notNull())
+        .addColumn('jatuh_tempo', 'bigint')
+        .addColumn('diperbarui', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('darurat_status_pk', ['akun_id', 'pendakian_id'])
+        .execute();
+      await db.schema
+        .createIndex('darurat_status_tempo')
+        .on('darurat_status')
+        .column('jatuh_tempo')
+        .execute();
+      await db.schema
+        .createTable('darurat_kontak')
+        .addColumn('akun_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('kontak_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('dibuat', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('darurat_kontak_pk', ['akun_id', 'kontak_id'])
+        .execute();
+      await db.schema.createIndex('darurat_kontak_kontak').on('darurat_kontak').column('kontak_id').execute();
+      await db.schema
+        .createTable('darurat_surat')
+        .addColumn('akun_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('pendakian_id', 'varchar(30)', (c) => c.notNull())
+        .addColumn('kontak_id', 'varchar(40)', (c) => c.notNull())
+        .addColumn('tempo', 'bigint', (c) => c.notNull())
+        .addColumn('jenis', 'varchar(10)', (c) => c.notNull())
+        .addColumn('pos_tiba', 'bigint')
+        .addColumn('dikirim', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('darurat_surat_pk', [
+          'akun_id',
+          'pendakian_id',
+          'kontak_id',
+          'tempo',
+          'jenis',
+        ])
+        .execute();
+      await db.schema.createIndex('darurat_surat_kontak').on('darurat_surat').column('kontak_id').execute();
+    },
+  },
   // Learned coordinates are worked out behind the requests: a sample is stored as it comes with
   // `diolah` 0 and folded into its point's position later (repo/koordinat.ts). Samples stored
   // before this were folded in when they came.

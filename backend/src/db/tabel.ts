@@ -184,6 +184,39 @@ export interface TabelPeta {
   dibuat: number;
 }
 
+/** The latest emergency status of one hike; `isi` is the JSON of the status as the phone sent it. */
+export interface TabelDaruratStatus {
+  akun_id: string;
+  pendakian_id: string;
+  isi: string;
+  mulai: number;
+  /** When the hiker is due at the next point, ms; null when never late. */
+  jatuh_tempo: number | null;
+  diperbarui: number;
+}
+
+/** `akun_id` made the friend `kontak_id` an emergency contact. */
+export interface TabelDaruratKontak {
+  akun_id: string;
+  kontak_id: string;
+  dibuat: number;
+}
+
+/**
+ * A mail sent to an emergency contact about one hike: "terlambat" when the hiker became late for
+ * the due time `tempo`, "kembali" when the hiker checked in again after it.
+ */
+export interface TabelDaruratSurat {
+  akun_id: string;
+  pendakian_id: string;
+  kontak_id: string;
+  tempo: number;
+  jenis: 'terlambat' | 'kembali';
+  /** The last arrival the hiker had when the late mail went out. */
+  pos_tiba: number | null;
+  dikirim: number;
+}
+
 export interface Basis extends BasisSosial {
   perangkat: TabelPerangkat;
   pendakian: TabelPendakian;
@@ -204,4 +237,7 @@ export interface Basis extends BasisSosial {
   akun_permintaan: TabelAkunPermintaan;
   akun_blokir: TabelAkunBlokir;
   peta: TabelPeta;
+  darurat_status: TabelDaruratStatus;
+  darurat_kontak: TabelDaruratKontak;
+  darurat_surat: TabelDaruratSurat;
 }

@@ -110,6 +110,11 @@ export const MILIK_AKUN: ReadonlyArray<readonly [keyof Basis, string]> = [
   ['akun_blokir', 'oleh'],
   ['akun_blokir', 'akun'],
   ...MILIK_AKUN_SOSIAL,
+  ['darurat_status', 'akun_id'],
+  ['darurat_kontak', 'akun_id'],
+  ['darurat_kontak', 'kontak_id'],
+  ['darurat_surat', 'akun_id'],
+  ['darurat_surat', 'kontak_id'],
 ];
 
 export async function hapusAkun(db: Db, id: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import type { Akun } from './akun.js';
+import { akhiriKontak, idKontak } from './darurat.js';
 
 // Friendships, friend requests and blocks. Every function takes the acting account's id and
 // touches only rows that account is part of.
@@ -101,6 +102,7 @@ export async function hapusTeman(db: Db, saya: string, lain: string): Promise<vo
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('akun_teman').where('akun_a', '=', a).where('akun_b', '=', b).execute();
     await trx.deleteFrom('akun_permintaan').where('dari', '=', saya).where('ke', '=', lain).execute();
+    await akhiriKontak(trx, saya, lain);
   });
 }
 
@@ -109,6 +111,7 @@ export async function blokir(db: Db, saya: string, lain: string, sekarang: numbe
   const { a, b } = pasangan(saya, lain);
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('akun_teman').where('akun_a', '=', a).where('akun_b', '=', b).execute();
+    await akhiriKontak(trx, saya, lain);
     await trx
       .deleteFrom('akun_permintaan')
       .where((eb) =>
@@ -153,6 +156,7 @@ export async function daftarTeman(db: Db, saya: string) {
     .select(['akun.id', 'akun.nama'])
     .where('akun_teman.akun_b', '=', saya)
     .execute();
+  const kontak = await idKontak(db, saya);
   const barisTeman = [...sisiA, ...sisiB].sort(
     (x, y) => x.nama.localeCompare(y.nama) || x.id.localeCompare(y.id),
   );
@@ -171,7 +175,7 @@ export async function daftarTeman(db: Db, saya: string) {
     .orderBy('akun_permintaan.dibuat')
     .execute();
   return {
-    teman: barisTeman.map((t) => ({ id: t.id, nama: t.nama, darurat: false })),
+    teman: barisTeman.map((t) => ({ id: t.id, nama: t.nama, darurat: kontak.has(t.id) })),
     masuk: masuk.map((m) => ({ id: m.id, akun: { id: m.akunId, nama: m.nama, kode: m.kode } })),
     keluar: keluar.map((k) => ({ id: k.id, akun: { id: k.akunId, nama: k.nama } })),
   };
