@@ -112,6 +112,13 @@ describe('time limits and the connection cap', () => {
     ['a time that is no number', { IDLE_TIMEOUT_MS: 'lama' }, { waktuDiamMs: 30_000 }, 1],
     ['a time of 0', { KEEP_ALIVE_TIMEOUT_MS: '0' }, { waktuKeepAliveMs: 10_000 }, 1],
     ['a fraction', { MAX_CONNECTIONS_PER_IP: '2.5' }, { maksSambunganPerAlamat: 100 }, 1],
+    ['sign-in codes per address by default', {}, { kodePerAlamat: { menit: 5, jam: 30 } }, 0],
+    [
+      'sign-in codes per address raised, and a refused one kept at its default',
+      { SIGNIN_CODES_PER_IP_PER_MIN: '50', SIGNIN_CODES_PER_IP_PER_HOUR: '0' },
+      { kodePerAlamat: { menit: 50, jam: 30 } },
+      1,
+    ],
   ])('%s', (_n, env, diharap, jumlahPeringatan) => {
     const p = muatPengaturan(env, '/tidak-ada');
     expect(p).toMatchObject(diharap);

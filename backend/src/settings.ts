@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MARGIN_TERLAMBAT_MENIT } from '@palaruk/kontrak/darurat';
 import { NAMA_RENTANG } from './jaringan.js';
+import { KODE_PER_ALAMAT } from './repo/akunKode.js';
 
 /** The repository's root folder: relative settings (DATA_DIR, WEB_DIR) are read from here. */
 export const AKAR = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -37,6 +38,11 @@ export interface Pengaturan {
   /** Open connections one client address may hold at once; 0 for no limit. Trusted proxies are not limited. */
   maksSambunganPerAlamat: number;
   smtpUrl: string;
+  /**
+   * Sign-in codes one client address may have sent per minute and per hour. Hikers behind one
+   * basecamp's shared connection come from one address; raise these there.
+   */
+  kodePerAlamat: { menit: number; jam: number };
   mailFrom: string;
   /** Secret of the sign-in codes' HMAC (KODE_SECRET, else the file DATA_DIR/kode-secret); kept out of the database. */
   kodeSecret: string;
@@ -211,6 +217,22 @@ export function muatPengaturan(env: NodeJS.ProcessEnv = process.env, cwd = AKAR)
     waktuKeepAliveMs: bulat('KEEP_ALIVE_TIMEOUT_MS', e.KEEP_ALIVE_TIMEOUT_MS, 10_000, 100, peringatan),
     maksSambunganPerAlamat: bulat('MAX_CONNECTIONS_PER_IP', e.MAX_CONNECTIONS_PER_IP, 100, 0, peringatan),
     smtpUrl: e.SMTP_URL ?? '',
+    kodePerAlamat: {
+      menit: bulat(
+        'SIGNIN_CODES_PER_IP_PER_MIN',
+        e.SIGNIN_CODES_PER_IP_PER_MIN,
+        KODE_PER_ALAMAT.menit,
+        1,
+        peringatan,
+      ),
+      jam: bulat(
+        'SIGNIN_CODES_PER_IP_PER_HOUR',
+        e.SIGNIN_CODES_PER_IP_PER_HOUR,
+        KODE_PER_ALAMAT.jam,
+        1,
+        peringatan,
+      ),
+    },
     mailFrom: e.MAIL_FROM || 'Palaruk <noreply@palaruk.local>',
     kodeSecret: (e.KODE_SECRET ?? '').trim() || bacaBila(resolve(dataDir, 'kode-secret')),
     corsOrigins: cors.asal,

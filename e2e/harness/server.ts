@@ -72,6 +72,9 @@ export async function jalankanServer(opsi: {
       WEB_DIR: opsi.webDir,
       APP_KEY: opsi.kunci,
       RATE_LIMIT_PER_MIN: '100000',
+      // Every journey signs in from this machine's one address.
+      SIGNIN_CODES_PER_IP_PER_MIN: '100000',
+      SIGNIN_CODES_PER_IP_PER_HOUR: '100000',
       ...opsi.env,
     },
   });

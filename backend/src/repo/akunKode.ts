@@ -6,13 +6,18 @@ import type { Db } from '../db/index.js';
 // one: a code is kept as HMAC-SHA256 with a secret that lives outside the database, and its
 // short life, the try limit and the send limits keep guessing out of reach.
 
+/** How many codes one client address may have sent per minute and per hour, unless set otherwise. */
+export const KODE_PER_ALAMAT = { menit: 5, jam: 30 } as const;
+
 /** How often a code may be sent: per address and per client address, within a window (ms). */
-export const BATAS_KIRIM = [
-  { awalan: 'email:', jendelaMs: 60_000, maks: 1 },
-  { awalan: 'email:', jendelaMs: 3_600_000, maks: 10 },
-  { awalan: 'ip:', jendelaMs: 60_000, maks: 5 },
-  { awalan: 'ip:', jendelaMs: 3_600_000, maks: 30 },
-] as const;
+export function batasKirim(perAlamat: { menit: number; jam: number } = KODE_PER_ALAMAT) {
+  return [
+    { awalan: 'email:', jendelaMs: 60_000, maks: 1 },
+    { awalan: 'email:', jendelaMs: 3_600_000, maks: 10 },
+    { awalan: 'ip:', jendelaMs: 60_000, maks: perAlamat.menit },
+    { awalan: 'ip:', jendelaMs: 3_600_000, maks: perAlamat.jam },
+  ] as const;
+}
 
 /** Trimmed, in lower case: the form addresses are stored and compared in. */
 export const rapikanEmail = (email: string) => email.trim().toLowerCase();
@@ -34,7 +39,13 @@ export interface RepoKode {
   pakai(email: string): Promise<void>;
 }
 
-export function buatRepoKode(db: Db, rahasia: string, sekarang: () => number = Date.now): RepoKode {
+export function buatRepoKode(
+  db: Db,
+  rahasia: string,
+  sekarang: () => number = Date.now,
+  perAlamat: { menit: number; jam: number } = KODE_PER_ALAMAT,
+): RepoKode {
+  const BATAS_KIRIM = batasKirim(perAlamat);
   const hmac = (email: string, kode: string) =>
     createHmac('sha256', rahasia).update(`${email}\n${kode}`).digest('hex');
   const jendelaTerpanjang = Math.max(...BATAS_KIRIM.map((b) => b.jendelaMs));

@@ -34,7 +34,7 @@ export default async function ruteMasuk(app: FastifyInstance): Promise<void> {
   // Without a configured secret (tests, a server built in code) the codes of this process are
   // signed with a random one: a restart then voids live codes, nothing more.
   const rahasia = pengaturan.kodeSecret || randomBytes(32).toString('hex');
-  const kode = buatRepoKode(db, rahasia, sekarang);
+  const kode = buatRepoKode(db, rahasia, sekarang, pengaturan.kodePerAlamat);
   const pengirim = buatPengirim({
     smtpUrl: pengaturan.smtpUrl,
     mailFrom: pengaturan.mailFrom,
