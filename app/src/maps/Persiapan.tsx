@@ -9,6 +9,7 @@ import { Tombol } from '../core/Tombol';
 import { W } from '../core/tampilan';
 import { BarisPeta } from './BarisPeta';
 import { KartuBasecamp } from './KartuBasecamp';
+import { KartuProfil } from './KartuProfil';
 import {
   bolehMulai,
   buatRencana,
@@ -107,7 +108,7 @@ export function Persiapan({ gunungId, onMulai, onKembali }: PropsPersiapan) {
 
         {j ? <KartuBasecamp j={j} /> : null}
 
-        {/* The trail's elevation profile joins here. */}
+        {j ? <KartuProfil gunungId={gunungId} j={j} /> : null}
 
         <section aria-label="Rombongan" style={S.kartu}>
           <Teks as="label" htmlFor="persiapan-nama" style={S.label}>

@@ -2,13 +2,16 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { W } from '../core/tampilan';
 import {
+  areaDijalani,
   geometriProfil,
   kemiringan,
   profilSvg,
   ringkasProfil,
+  ruasWarna,
   type TitikSvg,
   teksXml,
   tinggiPada,
+  titikGaris,
   warnaMiring,
 } from './profil';
 
@@ -57,7 +60,7 @@ describe('warnaMiring', () => {
     [50, W.accent],
     [400, W.accent],
     [Number.NaN, W.mint],
-  ])('%s %% is %s', (g, warna) => {
+  ])('gradient %s gives %s', (g, warna) => {
     expect(warnaMiring(g)).toBe(warna);
   });
 });
@@ -136,6 +139,30 @@ describe('the chart geometry', () => {
     expect(g.x(25)).toBe(330);
     expect(g.y(900)).toBe(114);
     expect(g.y(1200)).toBe(16);
+  });
+});
+
+describe('the chart drawing', () => {
+  const h = [1000, 1100, 1200, 1200, 1100];
+  const g = geometriProfil(h, 130, 90, 8);
+  const xy = titikGaris(h, g);
+
+  it.each([
+    ['before the first half sample', 10, null],
+    ['at 13 m: the first 25 m', 13, 'M30.0 74.0 L30.0 57.5 L53.0 41.0 L53.0 74.0 Z'],
+    ['before the start', -50, null],
+    ['beyond the end: all of it', 5000, `M30.0 74.0 L${xy.join(' L')} L122.0 74.0 Z`],
+    ['not a number', Number.NaN, null],
+  ])('walked area %s', (_, meter, d) => {
+    expect(areaDijalani(h, xy, g, meter)?.d ?? null).toBe(d);
+  });
+
+  it('joins neighbouring segments of one colour into one run, in order', () => {
+    // Gradients at samples 1…4: 400, 200, 0, −200 % (over ±2 samples): accent, accent, mint, mint.
+    expect(ruasWarna(h, xy)).toEqual([
+      { warna: W.accent, d: `M${xy[0]} L${xy[1]} L${xy[2]}` },
+      { warna: W.mint, d: `M${xy[2]} L${xy[3]} L${xy[4]}` },
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@
 
 import { desimal1, ribuan } from '../core/angka';
 import { W } from '../core/tampilan';
+import type { StatusTitik } from './topo/lapisan';
 
 /** Metres between two neighbouring heights of a profile. */
 const LANGKAH = 25;
@@ -13,6 +14,13 @@ export interface TitikSvg {
   nama: string;
   meter: number;
   dicapai: boolean;
+}
+
+/** A trail point on the screens' chart: its label, distance along the track and state. */
+export interface TitikGrafik {
+  nama: string;
+  meter: number;
+  status: StatusTitik;
 }
 
 /** The steepest stretch of a trail: from and to (metres along the track) and its mean gradient. */
@@ -167,6 +175,60 @@ export function geometriProfil(
   };
 }
 
+/** One coordinate of a chart as written into a path: one decimal, never "-0.0". */
+export function k(v: number): string {
+  const t = v.toFixed(1);
+  return t === '-0.0' ? '0.0' : t;
+}
+
+/** Each sample's place on the chart as "x y", ready to be joined into a path. */
+export function titikGaris(h: readonly number[], g: GeometriProfil): string[] {
+  return h.map((v, i) => `${k(g.x(i * LANGKAH))} ${k(g.y(v))}`);
+}
+
+/**
+ * The profile line as runs of one colour: each segment takes the colour of the gradient at its
+ * end sample, and neighbouring segments of one colour are one path. Drawn with round caps and
+ * joins in order, the runs look exactly like the segments one by one, at a fraction of the
+ * elements for a long trail.
+ */
+export function ruasWarna(h: readonly number[], xy: readonly string[]): { warna: string; d: string }[] {
+  const miring = kemiringan(h);
+  const hasil: { warna: string; d: string }[] = [];
+  let warna = '';
+  let bagian: string[] = [];
+  for (let i = 1; i < h.length; i++) {
+    const w = warnaMiring(miring[i]);
+    if (w !== warna) {
+      if (bagian.length > 0) hasil.push({ warna, d: bagian.join(' ') });
+      warna = w;
+      bagian = [`M${xy[i - 1]}`];
+    }
+    bagian.push(`L${xy[i]}`);
+  }
+  if (bagian.length > 0) hasil.push({ warna, d: bagian.join(' ') });
+  return hasil;
+}
+
+/**
+ * The walked part of the chart's area: from the baseline at the start along the line to the
+ * sample nearest the hiker's distance and down again, with the metres it covers; null before
+ * the first 12.5 m.
+ */
+export function areaDijalani(
+  h: readonly number[],
+  xy: readonly string[],
+  g: GeometriProfil,
+  meterSaya: number,
+): { d: string; meter: number } | null {
+  const m = Math.min(g.panjang, Math.max(0, meterSaya));
+  const sampai = Math.min(h.length - 1, bulat(m / LANGKAH));
+  if (!(sampai > 0)) return null;
+  const dasar = k(g.y(g.bawah));
+  const d = `M${k(g.x(0))} ${dasar} L${xy.slice(0, sampai + 1).join(' L')} L${k(g.x(sampai * LANGKAH))} ${dasar} Z`;
+  return { d, meter: sampai * LANGKAH };
+}
+
 /** The trail's length for the axis: "4,3 km". */
 export const teksPanjang = (meter: number): string => `${desimal1(meter / 1000)} km`;
 
@@ -174,12 +236,6 @@ export const teksPanjang = (meter: number): string => `${desimal1(meter / 1000)}
 
 /** The top margin of the standalone drawing: room for the names above the dots. */
 const ATAS_SVG = 18;
-
-/** A coordinate with one decimal; never "-0.0". */
-function k(v: number): string {
-  const t = v.toFixed(1);
-  return t === '-0.0' ? '0.0' : t;
-}
 
 /**
  * A text as XML character data: "&", "<" and ">" as references, and characters that XML does not
