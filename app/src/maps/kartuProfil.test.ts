@@ -23,7 +23,7 @@ describe('the profile card texts', () => {
     [30, { tempat: 'km 1,2–1,6', persen: '30' }],
     [34.5, { tempat: 'km 1,2–1,6', persen: '35' }],
     [Number.NaN, null],
-  ])('a steepest stretch of %s %% is mentioned as %j', (persen, hasil) => {
+  ])('a steepest stretch of %s percent is mentioned as %j', (persen, hasil) => {
     expect(stretchBerat(ringkas(persen))).toEqual(hasil);
   });
 });
