@@ -124,7 +124,7 @@ function barisKetinggian(
 }
 
 function hitung(m: MasukanKemajuan, b: BagianHike, pr: Proyeksi | null): KemajuanJalur {
-  const { p, pos, koordinat, acuan, profil, ditolak } = m;
+  const { p, pos, koordinat, profil, ditolak } = m;
   const { titik, iBerikut, meterPos } = b;
   const kini = titik[p.posisi] ?? titik[0];
   const berikut = iBerikut === null ? null : (titik[iBerikut] ?? null);
