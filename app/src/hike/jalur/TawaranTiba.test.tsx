@@ -33,28 +33,30 @@ afterEach(() => {
   cleanup();
 });
 
+/** The screen over a hike it keeps, as the shell does. */
+function Layar({ onUbah }: { onUbah: (p: Pendakian) => void }) {
+  const [p, setP] = useState<Pendakian>(pendakianUji({ mulai: T0 }));
+  return (
+    <>
+      <Jalur
+        p={p}
+        onUbah={(q) => {
+          onUbah(q);
+          setP(q);
+        }}
+        onKamera={() => {}}
+        onSelesai={() => {}}
+        onBeranda={() => {}}
+        onBatal={() => {}}
+      />
+      <TempatDialog />
+    </>
+  );
+}
+
 function tampil() {
   const onUbah = vi.fn();
-  function Layar() {
-    const [p, setP] = useState<Pendakian>(pendakianUji({ mulai: T0 }));
-    return (
-      <>
-        <Jalur
-          p={p}
-          onUbah={(q) => {
-            onUbah(q);
-            setP(q);
-          }}
-          onKamera={() => {}}
-          onSelesai={() => {}}
-          onBeranda={() => {}}
-          onBatal={() => {}}
-        />
-        <TempatDialog />
-      </>
-    );
-  }
-  render(<Layar />);
+  render(<Layar onUbah={onUbah} />);
   return onUbah;
 }
 
