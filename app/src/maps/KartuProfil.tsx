@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { S } from '../core/gaya';
 import type { JalurGunung } from '../core/katalog';
 import { Teks } from '../core/Teks';
@@ -9,6 +9,9 @@ import { penandaProfil, stretchBerat, teksPanjangNaik } from './kartuProfil';
 import { ProfilJalur } from './ProfilJalur';
 import { dengarPeta, profilJalur } from './paketPeta';
 import { ringkasProfil } from './profil';
+
+/** Side padding that leaves the chart its width (window − 72) inside the screen's margins. */
+const KARTU: CSSProperties = { ...S.kartu, paddingLeft: 16, paddingRight: 16 };
 
 /**
  * The preparation screen's profile card: the trail's length and climb, its elevation chart with
@@ -28,7 +31,7 @@ export function KartuProfil({ gunungId, j }: { gunungId: string; j: JalurGunung 
   if (!h || !ringkas) return null;
   const berat = stretchBerat(ringkas);
   return (
-    <section aria-label="Profil jalur" data-kartu-profil style={S.kartu}>
+    <section aria-label="Profil jalur" data-kartu-profil style={KARTU}>
       <div style={{ ...S.baris, justifyContent: 'space-between', alignItems: 'baseline' }}>
         <Teks as="h2" style={{ ...S.label, color: W.ink }}>{`Profil jalur ${j.nama}`}</Teks>
         <Teks style={{ ...S.label, marginLeft: 'auto' }}>{teksPanjangNaik(ringkas)}</Teks>
