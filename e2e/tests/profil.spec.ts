@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { temuanAxe } from '../harness/aksesibel';
 import { HP_UJI } from '../harness/chromium';
 import { bacaIsi, expect, test } from '../harness/fixtures';
 import { AKAR, jalankanServer, portBebas } from '../harness/server';
@@ -152,9 +153,12 @@ test('the profile on the preparation screen, and progress and the arrival prompt
     ).toBeVisible();
     await expect(persiapan.locator('[data-peta]')).toHaveAttribute('data-peta', 'siap', { timeout: 60_000 });
     await kartu.screenshot({ path: info.outputPath('persiapan-profil-390.png') });
+    expect(await temuanAxe(page, 'persiapan dengan profil')).toEqual([]);
     await page.setViewportSize({ width: 360, height: 800 });
     await expect(grafik).toHaveAttribute('width', '288');
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+      .toBeLessThanOrEqual(360);
     const kotakGrafik = (await grafik.boundingBox())!;
     const kotakKartu = (await kartu.boundingBox())!;
     expect(kotakGrafik.x + kotakGrafik.width).toBeLessThanOrEqual(kotakKartu.x + kotakKartu.width);
@@ -240,8 +244,12 @@ test('the profile on the preparation screen, and progress and the arrival prompt
     const foto = async (lebar: number) => {
       await page.setViewportSize({ width: lebar, height: 844 });
       await page.evaluate(() => document.fonts.ready);
+      // The screen draws again for the new width (the map and the chart take their widths from it).
+      await expect(ketinggian.locator('svg')).toHaveAttribute('width', String(lebar - 64));
       // Nothing runs out of the column: the chart fits its card, the page does not scroll sideways.
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(lebar);
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.scrollWidth))
+        .toBeLessThanOrEqual(lebar);
       for (const k of [ketinggian, berikut, tawaran]) {
         const kotak = (await k.boundingBox())!;
         expect(kotak.x).toBeGreaterThanOrEqual(0);
@@ -257,6 +265,7 @@ test('the profile on the preparation screen, and progress and the arrival prompt
       await berikut.scrollIntoViewIfNeeded();
       await page.screenshot({ path: info.outputPath(`jalur-berikut-${lebar}.png`) });
     };
+    expect(await temuanAxe(page, 'jalur dengan tawaran tiba')).toEqual([]);
     await foto(390);
     await foto(360);
     await page.setViewportSize({ width: 390, height: 844 });
