@@ -23,7 +23,7 @@ import {
   RADIUS,
   teksJarak,
 } from './gps';
-import { menitLeg, namaPendek } from './jalur/teksJalur';
+import { menitLeg, namaPendek, teksSisa } from './jalur/teksJalur';
 
 export interface MasukanKemajuan {
   p: Pendakian;
@@ -240,13 +240,8 @@ export function buatHitungKemajuan(): (m: MasukanKemajuan) => KemajuanJalur {
 
 /** "±{minutes left}", then the distance along the track, else the straight one, when known. */
 export function teksSisaKemajuan(k: KemajuanJalur): string {
-  const jarak =
-    k.jarakJalur !== null
-      ? ` · ${teksJarak(k.jarakJalur)} lewat jalur`
-      : k.jarakLurus !== null
-        ? ` · ${teksJarak(k.jarakLurus)} lagi`
-        : '';
-  return `±${durasi(k.sisaMenit)}${jarak}`;
+  if (k.jarakJalur === null) return teksSisa(k.sisaMenit, k.jarakLurus);
+  return `±${durasi(k.sisaMenit)} · ${teksJarak(k.jarakJalur)} lewat jalur`;
 }
 
 /**
