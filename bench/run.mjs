@@ -8,6 +8,7 @@ const daftar = [
   './katalog.ts',
   './buku.ts',
   './peta.ts',
+  './profil.ts',
 ];
 
 import { existsSync } from 'node:fs';

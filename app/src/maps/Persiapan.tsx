@@ -10,6 +10,7 @@ import { W } from '../core/tampilan';
 import { BarisPeta } from './BarisPeta';
 import { KartuBasecamp } from './KartuBasecamp';
 import { KartuBerbagi, usePilihanBerbagi } from './KartuBerbagi';
+import { KartuProfil } from './KartuProfil';
 import {
   bolehMulai,
   buatRencana,
@@ -109,7 +110,7 @@ export function Persiapan({ gunungId, onMulai, onKembali, onTeman }: PropsPersia
 
         {j ? <KartuBasecamp j={j} /> : null}
 
-        {/* The trail's elevation profile joins here. */}
+        {j ? <KartuProfil gunungId={gunungId} j={j} /> : null}
 
         <section aria-label="Rombongan" style={S.kartu}>
           <Teks as="label" htmlFor="persiapan-nama" style={S.label}>

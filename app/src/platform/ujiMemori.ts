@@ -1,6 +1,7 @@
 import { buatBerkasMemori, pakaiBerkas } from './berkas';
 import { buatPengeksporMemori, pakaiPengekspor } from './ekspor';
 import { type FasilitasGambar, pakaiGambar } from './gambar';
+import { buatGetarMemori, pakaiGetar } from './getar';
 import { buatJaringanMemori, pakaiJaringan } from './jaringan';
 import { buatKameraPalsu, pakaiKamera } from './kamera';
 import { buatPenyimpanMemori, pakaiPenyimpan } from './kv';
@@ -58,6 +59,7 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
     jaringan: buatJaringanMemori(),
     tetap: buatPenyimpananTetapMemori(),
     rahasia: buatRahasiaMemori(),
+    getar: buatGetarMemori(),
   };
   pakaiPenyimpan(p.kv);
   pakaiBerkas(p.berkas);
@@ -72,6 +74,7 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
   pakaiJaringan(p.jaringan);
   pakaiPenyimpananTetap(p.tetap);
   pakaiRahasia(p.rahasia);
+  pakaiGetar(p.getar);
   return p;
 }
 

@@ -1,14 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { simpanKeGaleri } from '../../core/fotoPendakian';
 import { S } from '../../core/gaya';
-import {
-  daftarTitik,
-  gunungPendakian,
-  idAwal,
-  idxBerikut,
-  jalurPendakian,
-  tantanganAktif,
-} from '../../core/katalog';
+import { daftarTitik, gunungPendakian, idxBerikut, jalurPendakian, tantanganAktif } from '../../core/katalog';
 import type { AlasanLaporan, Kondisi, Pendakian } from '../../core/pendakian';
 import { simpanLaporan } from '../../core/pendakian';
 import { Tombol } from '../../core/Tombol';
@@ -27,14 +20,16 @@ import {
   putarBalik,
   tambahTitik,
 } from '../aksiJalur';
-import { jarakMeter, koordinatPos, labelAkurasi, muatKoordinatPos, type PetaKoord } from '../gps';
+import { labelAkurasi, muatKoordinatPos, type PetaKoord } from '../gps';
 import { KartuMomen } from '../KartuMomen';
+import { teksKemajuan, teksLuarJalur, teksSisaKemajuan } from '../kemajuan';
 import { usePantauGps } from '../pantauGps';
 import { BarAksi, RUANG_BAR } from './BarAksi';
 import { kabarGaleri, kabarLaporan, tanyaBatal, tanyaLewati, tanyaPutarBalik, tanyaTiba } from './dialog';
 import { KartuBerikut } from './KartuBerikut';
 import { KartuCatatan } from './KartuCatatan';
 import { KartuGps } from './KartuGps';
+import { KartuKetinggian } from './KartuKetinggian';
 import { KartuKondisi } from './KartuKondisi';
 import { KartuLaporan } from './KartuLaporan';
 import { KartuPerjalanan } from './KartuPerjalanan';
@@ -43,17 +38,17 @@ import { KartuTantangan } from './KartuTantangan';
 import { Keluar } from './Keluar';
 import { Kepala } from './Kepala';
 import { PeringatanSimpan } from './PeringatanSimpan';
+import { useKemajuanJalur } from './pakaiKemajuan';
+import { TawaranTiba } from './TawaranTiba';
 import { TitikSekarang } from './TitikSekarang';
 import {
   barisKini,
   barisPerjalanan,
   contohCatatan,
-  menitLeg,
   namaBerikut,
   namaPendek,
   segmenKemajuan,
   teksBerjalan,
-  teksSisa,
 } from './teksJalur';
 
 /** The content column, padded at the bottom by the room the action bar takes. */
@@ -140,12 +135,9 @@ export function Jalur({
     if (baru) onUbah(baru);
   }, [pos, kini.id]);
 
-  // The target of the next leg: the start's coordinate for the way back, else the next point's.
-  const target = useMemo(
-    () => (berikut ? koordinatPos(p, berikut.turun ? idAwal(p) : berikut.id, koordinat) : null),
-    [p, berikut, koordinat],
-  );
-  const jarakLurus = pos && target ? jarakMeter(pos, target) : null;
+  // Progress along the trail (and the arrival prompt), worked out again only for a new fix or record.
+  const { k: kemajuan, profil, tolakTiba } = useKemajuanJalur(p, pos, koordinat);
+  const jarakLurus = kemajuan.jarakLurus;
 
   const tiba = async () => {
     if (berikut && (await tanyaTiba(berikut.nama))) onUbah(catatTiba(pRef.current, pos, Date.now()));
@@ -186,7 +178,17 @@ export function Jalur({
           nomor={p.posisi + 1}
           putarBalik={!!p.putarBalik && !kini.turun}
         />
+        {kemajuan.tawarTiba && berikut && jarakLurus !== null ? (
+          <TawaranTiba
+            titikId={berikut.id}
+            nama={berikut.nama}
+            jarak={jarakLurus}
+            onBelum={() => tolakTiba(berikut.id)}
+            onCatat={() => onUbah(catatTiba(pRef.current, pos, Date.now()))}
+          />
+        ) : null}
         <KartuPeta p={p} pos={pos} mutu={mutu} />
+        <KartuKetinggian profil={profil} k={kemajuan} />
         <KartuTantangan
           kini={kini}
           catatan={catatanKini}
@@ -213,7 +215,10 @@ export function Jalur({
             titikId={kini.id}
             berikut={berikut}
             nama={namaBerikut(berikut)}
-            sisa={teksSisa(menitLeg(p, berikut), jarakLurus)}
+            sisa={teksSisaKemajuan(kemajuan)}
+            persen={kemajuan.persen}
+            baris={teksKemajuan(kemajuan, kini, berikut)}
+            luarJalur={teksLuarJalur(kemajuan)}
             bisaLewati={bolehLewati(p)}
             bisaTambah={!kini.turun}
             tawarPutar={bisaPutar && catatanKini.kondisi !== 'sakit'}

@@ -16,6 +16,12 @@ export interface PropsKartuBerikut {
   nama: string;
   /** "±{duration}", with the distance when known */
   sisa: string;
+  /** how far along the leg, 0–100, when the reference track tells it */
+  persen?: number | null;
+  /** the line under the bar: the percent between the two points, the climb left */
+  baris?: string | null;
+  /** the note for a hiker off the reference track */
+  luarJalur?: string | null;
   bisaLewati: boolean;
   /** an own point may be added here (not at the return point) */
   bisaTambah: boolean;
@@ -32,6 +38,9 @@ const KARTU: CSSProperties = { ...S.kartu, backgroundColor: W.mintSoft };
 const KEPALA: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' };
 const SISA: CSSProperties = { ...S.redup, fontWeight: 700 };
 const NAMA: CSSProperties = { ...S.judul, overflowWrap: 'anywhere' };
+const BATANG: CSSProperties = { height: 8, borderRadius: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' };
+const ISI_BATANG: CSSProperties = { height: '100%', borderRadius: 4, backgroundColor: W.peach };
+const LUAR: CSSProperties = { ...S.redup, color: W.accentTeks };
 const TAUTAN: CSSProperties = { ...S.baris, justifyContent: 'space-between' };
 const FORM: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 10 };
 const SEBARIS: CSSProperties = { flex: 1 };
@@ -41,7 +50,8 @@ const SEBARIS: CSSProperties = { flex: 1 };
  * check-in stands in the bar at the bottom of the screen, so it is in reach wherever the page is.
  */
 export function KartuBerikut(props: PropsKartuBerikut) {
-  const { titikId, berikut, nama, sisa, bisaLewati, bisaTambah, tawarPutar } = props;
+  const { titikId, berikut, nama, sisa, persen, baris, luarJalur, bisaLewati, bisaTambah, tawarPutar } =
+    props;
   const [form, setForm] = useState(false);
   const [namaTitik, setNamaTitik] = useState('');
 
@@ -62,11 +72,35 @@ export function KartuBerikut(props: PropsKartuBerikut) {
     <section aria-label="Berikutnya" style={KARTU}>
       <div style={KEPALA}>
         <Teks style={S.label}>Berikutnya</Teks>
-        <Teks style={SISA}>{sisa}</Teks>
+        <Teks style={SISA} data-sisa>
+          {sisa}
+        </Teks>
       </div>
       <Teks style={NAMA} data-titik-berikut={berikut.id}>
         {nama}
       </Teks>
+      {persen !== null && persen !== undefined ? (
+        <div
+          role="progressbar"
+          aria-label={`Kemajuan ke ${nama}`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={persen}
+          data-persen={persen}
+          style={BATANG}
+        >
+          <div style={{ ...ISI_BATANG, width: `${persen}%` }} />
+        </div>
+      ) : null}
+      {baris ? (
+        <Teks style={S.redup} data-baris-kemajuan>
+          {baris}
+        </Teks>
+      ) : luarJalur ? (
+        <Teks style={LUAR} data-luar-jalur>
+          {luarJalur}
+        </Teks>
+      ) : null}
       <BarAksi
         berikut={nama}
         teks={berikut.turun ? 'Aku sudah kembali di basecamp' : 'Aku sudah sampai'}
