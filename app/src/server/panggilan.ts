@@ -1,4 +1,10 @@
 import type {
+  BadanHapusDarurat,
+  BadanKontakDarurat,
+  JawabAmbilStatus,
+  StatusDarurat,
+} from '@palaruk/kontrak/darurat';
+import type {
   BadanHai,
   BadanJejak,
   BadanKoordinat,
@@ -56,4 +62,24 @@ export function ambilKoordinatServer(
 
 export function kirimJejakServer(isi: BadanJejak, k: Peminta = { minta }): Promise<HasilMinta<JawabJejak>> {
   return sebagai(k.minta('/api/jejak', isi, WAKTU_JEJAK));
+}
+
+/** An account call (`pakaiAkun`): the stored token goes with it. */
+type PemintaAkun = (path: string, body?: unknown, metode?: string) => Promise<HasilMinta>;
+
+export function kirimStatusDarurat(isi: StatusDarurat, akun: PemintaAkun): Promise<HasilMinta> {
+  return akun('/api/darurat/status', isi, 'PUT');
+}
+
+/** The statuses of the hikers who named the caller an emergency contact. */
+export function bacaStatusDarurat(akun: PemintaAkun): Promise<HasilMinta<JawabAmbilStatus>> {
+  return sebagai(akun('/api/darurat/status'));
+}
+
+export function hapusStatusDarurat(isi: BadanHapusDarurat, akun: PemintaAkun): Promise<HasilMinta> {
+  return akun('/api/darurat/hapus', isi);
+}
+
+export function kirimKontakDarurat(isi: BadanKontakDarurat, akun: PemintaAkun): Promise<HasilMinta> {
+  return akun('/api/darurat/kontak', isi);
 }
