@@ -17,7 +17,20 @@ import { bacaDaftarStatus, type StatusDibaca } from './kartuDarurat';
 /** The status the server last took for a hike, as sent. */
 const keyDarurat = (pendakianId: string) => `palaruk:darurat:${pendakianId}`;
 
-let mengirim = false;
+/** The send under way; one at a time over all hikes. */
+let berjalan: Promise<void> | null = null;
+/** Hikes deleted while the app runs: a timer's late tick must not bring their status back. */
+const dihapus = new Set<string>();
+
+export interface OpsiKirim {
+  /**
+   * Wait for a send under way instead of dropping this one. The flows that end a hike use it:
+   * their status is the last one the timers will ever send, so it must not be lost to a tick.
+   */
+  tunggu?: boolean;
+  /** Send only a hike whose status went to the server before (a late final status, not a first one). */
+  hanyaSusulan?: boolean;
+}
 
 async function bacaTerakhir(pendakianId: string): Promise<string | null> {
   try {
@@ -29,26 +42,38 @@ async function bacaTerakhir(pendakianId: string): Promise<string | null> {
 
 /**
  * Sends a hike's status when it changed since the server last took it. One send runs at a
- * time over all hikes: a call that finds one running is dropped, since the next tick sends the
- * newest record anyway. A failed send leaves the stored text, so the next tick tries again.
+ * time over all hikes: a timer's call that finds one running is dropped, since the next tick
+ * sends the newest record anyway. A failed send leaves the stored text, so the next try sends
+ * again.
  */
-export async function kirimDarurat(p: Pendakian): Promise<void> {
-  if (mengirim) return;
-  mengirim = true;
+export async function kirimDarurat(p: Pendakian, opsi: OpsiKirim = {}): Promise<void> {
+  while (berjalan) {
+    if (!opsi.tunggu) return;
+    await berjalan;
+  }
+  // A record that cannot be made into a status must not stop the timers or a flow.
+  const ini = kirimSekali(p, opsi.hanyaSusulan === true).catch(() => {});
+  berjalan = ini;
   try {
-    if (!(await tokenAkun())) return;
-    const status = isiDarurat(p);
-    const teks = teksStatus(status);
-    if (!perluKirim(teks, await bacaTerakhir(p.id))) return;
-    const h = await kirimStatusDarurat(status, pakaiAkun);
-    if (!h.ok) return;
-    try {
-      await penyimpan().set(keyDarurat(p.id), teks);
-    } catch {
-      // Not stored: the same status goes once more at the next tick, which does no harm.
-    }
+    await ini;
   } finally {
-    mengirim = false;
+    berjalan = null;
+  }
+}
+
+async function kirimSekali(p: Pendakian, hanyaSusulan: boolean): Promise<void> {
+  if (dihapus.has(p.id) || !(await tokenAkun())) return;
+  const status = isiDarurat(p);
+  const teks = teksStatus(status);
+  const terakhir = await bacaTerakhir(p.id);
+  if (hanyaSusulan && terakhir === null) return;
+  if (!perluKirim(teks, terakhir)) return;
+  const h = await kirimStatusDarurat(status, pakaiAkun);
+  if (!h.ok) return;
+  try {
+    await penyimpan().set(keyDarurat(p.id), teks);
+  } catch {
+    // Not stored: the same status goes once more at the next try, which does no harm.
   }
 }
 
@@ -57,6 +82,9 @@ export async function kirimDarurat(p: Pendakian): Promise<void> {
  * whatever the answer, so nothing of the hike stays on the phone.
  */
 export async function hapusDarurat(pendakianId: string): Promise<void> {
+  dihapus.add(pendakianId);
+  // A send of this hike under way lands first, so the delete is the server's last word.
+  while (berjalan) await berjalan;
   if (await tokenAkun()) await hapusStatusDarurat({ pendakianId }, pakaiAkun);
   try {
     await penyimpan().remove(keyDarurat(pendakianId));

@@ -1,3 +1,4 @@
+import { hapusDarurat, kirimDarurat } from '../../emergency/kirimDarurat';
 import { ambilAcuanServer } from '../../hike/acuan';
 import { pelajariKoordinat } from '../../hike/gps';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../../hike/rekam';
@@ -240,6 +241,7 @@ export async function batalkanPendakian(pilihan: 'simpan' | 'hapus'): Promise<vo
   if (pilihan === 'hapus') {
     // A hike under way is not in the history: only its files, track and record go.
     const h = await cobaHapusPendakian(p.id);
+    void hapusDarurat(p.id);
     await simpanAktif(null);
     akhir.selesai();
     toko.ubah({ layar: { nama: 'beranda' }, ...(h.riwayat ? { riwayat: h.riwayat } : {}) });
@@ -252,6 +254,7 @@ export async function batalkanPendakian(pilihan: 'simpan' | 'hapus'): Promise<vo
   akhir.selesai();
   await muatUlangRiwayat();
   buka({ nama: 'beranda' });
+  await kirimDarurat(disimpan, { tunggu: true });
 }
 
 /**
@@ -270,6 +273,7 @@ export async function simpanKeRiwayat(): Promise<void> {
   akhir.selesai();
   await muatUlangRiwayat();
   buka({ nama: 'beranda' });
+  await kirimDarurat(selesai, { tunggu: true });
   // The sync marks the hike's coordinates and own points as sent.
   await sinkron();
   await muatUlangRiwayat();
@@ -287,5 +291,5 @@ export async function simpanPerubahan(p: Pendakian, baru: boolean): Promise<void
 
 /** Deletes a hike of the history with its photos and track. */
 export async function hapusDariRiwayat(p: Pendakian): Promise<void> {
-  await terapkanRiwayat(await cobaHapusPendakian(p.id), 'Belum terhapus');
+  if (await terapkanRiwayat(await cobaHapusPendakian(p.id), 'Belum terhapus')) void hapusDarurat(p.id);
 }
