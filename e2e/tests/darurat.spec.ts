@@ -93,11 +93,13 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
   await pindah(konteksA, POS2);
   await checkIn(a);
   await expect(a.locator('[data-titik-sekarang="pos2"]')).toBeVisible();
-  const p = (await bacaIsi<{ titik: Record<string, { tiba: number; koordinat?: { jam: number } }> }>(
-    a,
-    'palaruk:aktif',
-  ))!;
+  const p = (await bacaIsi<{
+    titik: Record<string, { tiba: number; koordinat?: { lat: number; lon: number; jam: number } }>;
+  }>(a, 'palaruk:aktif'))!;
   const tiba2 = p.titik.pos2.tiba;
+  // The fix the last check-in with one stored (the watch passes on at most one fix every 5 s).
+  const koord = (p.titik.pos2.koordinat ?? p.titik.pos1.koordinat)!;
+  expect(koord).toBeTruthy();
 
   // B's home shows the card once the status is there (the card asks every minute).
   await temanB.getByRole('button', { name: 'Kembali' }).click();
@@ -106,7 +108,7 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
     .poll(
       async () => {
         await b.clock.fastForward(60_000);
-        return kartu.textContent();
+        return (await kartu.count()) > 0 ? kartu.textContent() : '';
       },
       { timeout: 30_000 },
     )
@@ -114,11 +116,12 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
   await expect(kartu.getByRole('heading', { name: 'Kamu kontak darurat' })).toBeVisible();
   await expect(kartu).toContainText('Sedang mendaki');
   await expect(kartu).toContainText('Ari · Penanggungan');
-  const lihat = kartu.getByRole('button', { name: /^Lihat lokasi GPS terakhir/ });
-  await expect(lihat).toBeVisible();
-  await expect(kartu.getByRole('link', { name: /peta web/ })).toHaveAttribute(
+  await expect(
+    kartu.getByRole('button', { name: `Lihat lokasi GPS terakhir (${jamJakarta(koord.jam)})` }),
+  ).toBeVisible();
+  await expect(kartu.getByRole('link', { name: 'Buka di peta web' })).toHaveAttribute(
     'href',
-    new RegExp(`${POS2.latitude}%2C${POS2.longitude}$`),
+    `https://www.google.com/maps/search/?api=1&query=${koord.lat}%2C${koord.lon}`,
   );
   await expect(kartu).not.toContainText('Terlambat');
   await b.screenshot({ path: '/tmp/darurat-3-kartu.png', fullPage: true });
@@ -140,7 +143,7 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
     .poll(
       async () => {
         await b.clock.fastForward(60_000);
-        return kartu.textContent();
+        return (await kartu.count()) > 0 ? kartu.textContent() : '';
       },
       { timeout: 30_000 },
     )
