@@ -42,7 +42,8 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
   const konteksB = await browser.newContext(opsi);
   const a = await konteksA.newPage();
   const b = await konteksB.newPage();
-  // B's clock is Playwright's, so the journey can move it past A's due time.
+  // Both clocks are Playwright's, so the journey can move time on past A's due time.
+  await a.clock.install({ time: Date.now() });
   await b.clock.install({ time: Date.now() });
 
   await a.goto('/');
@@ -132,10 +133,12 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
   await expect(peringatan).toContainText(
     `Terlambat: seharusnya sudah sampai di Pos 3 sekitar pukul ${jamJakarta(tiba2 + 35 * MENIT)}`,
   );
-  await expect(peringatan).toContainText('Check-in terakhir 1 jam 3');
+  await expect(peringatan).toContainText(/Check-in terakhir 1 jam \d+ menit yang lalu\./);
   await b.screenshot({ path: '/tmp/darurat-4-terlambat.png', fullPage: true });
 
-  // A checks in at Pos 3: at B's next ask the warning goes.
+  // A, as late as B's clock says, checks in at Pos 3: at B's next ask the warning goes.
+  const selisih = (await b.evaluate(() => Date.now())) - (await a.evaluate(() => Date.now()));
+  await a.clock.fastForward(Math.max(0, selisih));
   await pindah(konteksA, POS3);
   await checkIn(a);
   await expect(a.locator('[data-titik-sekarang="pos3"]')).toBeVisible();

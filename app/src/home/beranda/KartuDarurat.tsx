@@ -95,23 +95,34 @@ function BlokDarurat({ s, sekarang }: { s: StatusDibaca; sekarang: number }) {
       {b.aturan ? <Teks style={{ ...S.redup, fontSize: 13, lineHeight: '18px' }}>{b.aturan}</Teks> : null}
       {b.lokasi ? (
         <>
-          <div style={{ ...S.baris, gap: 4 }}>
-            <button
-              type="button"
-              style={{ ...S.chip, backgroundColor: W.forest, borderColor: W.forest }}
-              onClick={() => bukaTautan(b.lokasi?.geo ?? '')}
-            >
-              <Teks as="span" style={{ ...S.chipTeks, color: '#FFFFFF' }}>
-                {b.lokasi.teks}
-              </Teks>
-            </button>
-            {/* A browser cannot tell whether "geo:" opened anything, so the web map is always offered. */}
-            <a href={b.lokasi.web} target="_blank" rel="noopener noreferrer" style={S.tautan}>
-              <Teks as="span" style={S.tautanTeks}>
-                Buka di peta web
-              </Teks>
-            </a>
-          </div>
+          <button
+            type="button"
+            style={{ ...S.chip, alignSelf: 'flex-start', backgroundColor: W.forest, borderColor: W.forest }}
+            onClick={() => bukaTautan(b.lokasi?.geo ?? '')}
+          >
+            <Teks as="span" style={{ ...S.chipTeks, color: '#FFFFFF' }}>
+              {b.lokasi.teks}
+            </Teks>
+          </button>
+          {/* A browser cannot tell whether "geo:" opened anything, so the web map is always offered. */}
+          <a
+            href={b.lokasi.web}
+            target="_blank"
+            rel="noopener noreferrer"
+            style={{
+              ...S.tautan,
+              alignSelf: 'flex-start',
+              display: 'inline-flex',
+              alignItems: 'center',
+              minHeight: 44,
+              paddingTop: 0,
+              paddingBottom: 0,
+            }}
+          >
+            <Teks as="span" style={S.tautanTeks}>
+              Buka di peta web
+            </Teks>
+          </a>
           {b.ketelitian ? (
             <Teks style={{ ...S.redup, fontSize: 13, lineHeight: '18px' }}>{b.ketelitian}</Teks>
           ) : null}
