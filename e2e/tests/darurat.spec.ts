@@ -153,8 +153,26 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
     .toContain('Terakhir di Pos 3');
   await expect(peringatan).toHaveCount(0);
 
+  // A cancels the hike but keeps it: B sees it ended, and an ended hike is never late.
+  await a.getByRole('button', { name: 'Batalkan pendakian' }).click();
+  await a.getByRole('alertdialog').getByRole('button', { name: 'Simpan' }).click();
+  await expect(a.locator('[data-layar="beranda"]')).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await b.clock.fastForward(60_000);
+        return (await kartu.count()) > 0 ? kartu.textContent() : '';
+      },
+      { timeout: 30_000 },
+    )
+    .toContain('Dibatalkan');
+  await expect(kartu).toContainText(' · selesai ');
+  await b.clock.fastForward(6 * 60 * MENIT);
+  await expect(kartu).toContainText('Dibatalkan');
+  await expect(peringatan).toHaveCount(0);
+  await b.screenshot({ path: '/tmp/darurat-5-dibatalkan.png', fullPage: true });
+
   // A blocks B: B's card goes at the next ask.
-  await a.getByRole('button', { name: 'Beranda' }).first().click();
   await a.locator('[data-layar="beranda"]').getByRole('button', { name: 'Teman' }).click();
   await a.locator('[data-layar="teman"]').getByRole('button', { name: 'Blokir Bima' }).click();
   await a.getByRole('alertdialog').getByRole('button', { name: 'Blokir' }).click();
