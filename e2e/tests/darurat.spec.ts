@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { temuanAxe, ukurSentuh } from '../harness/aksesibel';
 import { masukLewatTeman } from '../harness/akun';
 import { HP_UJI } from '../harness/chromium';
 import { bacaIsi, bukaDenganIsi, expect, pendakianUji, test } from '../harness/fixtures';
@@ -77,6 +78,8 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
   await expect(saklar).toHaveAttribute('aria-checked', 'true');
   await expect(saklar).toHaveText('✓ Kontak darurat · ketuk untuk cabut');
   await a.screenshot({ path: '/tmp/darurat-2-teman.png', fullPage: true });
+  expect(await temuanAxe(a, 'teman')).toEqual([]);
+  expect((await ukurSentuh(a, 'teman')).kecil).toEqual([]);
 
   await temanB.getByRole('button', { name: 'Muat ulang' }).click();
   await expect(temanB.getByText('Teman (1)')).toBeVisible();
@@ -135,6 +138,8 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
   );
   await expect(peringatan).toContainText(/Check-in terakhir 1 jam \d+ menit yang lalu\./);
   await b.screenshot({ path: '/tmp/darurat-4-terlambat.png', fullPage: true });
+  expect(await temuanAxe(b, 'kartu darurat')).toEqual([]);
+  expect((await ukurSentuh(b, 'kartu darurat')).kecil).toEqual([]);
 
   // A, as late as B's clock says, checks in at Pos 3: at B's next ask the warning goes.
   const selisih = (await b.evaluate(() => Date.now())) - (await a.evaluate(() => Date.now()));

@@ -53,7 +53,6 @@ export function KartuKode(p: PropsKartuKode) {
         <button
           type="button"
           onClick={p.onMulaiUbah}
-          aria-label={`Tampil sebagai ${p.akun.nama}, ubah`}
           style={{ ...S.tautan, textDecoration: 'none', textAlign: 'left', paddingLeft: 0 }}
         >
           <Teks as="span" style={S.teks}>
