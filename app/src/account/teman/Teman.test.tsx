@@ -158,4 +158,46 @@ describe('the friends screen', () => {
     await pilihDiDialog('Tidak');
     expect(panggilan.some((p) => p.path === '/api/teman/hapus')).toBe(false);
   });
+
+  it('answers a request, then shows the server’s lists', async () => {
+    server.masuk = [{ id: 'm-1', akun: { id: 't-9', nama: 'Dewi', kode: 'QQQ111' } }];
+    await tampil();
+    expect(screen.getByRole('region', { name: 'Ingin berteman denganmu' }).textContent).toContain(
+      'Dewi · QQQ 111',
+    );
+    server.masuk = [];
+    server.teman = [{ id: 't-9', nama: 'Dewi', darurat: false }];
+    await klik(tombol('Terima'));
+    expect(panggilan.find((p) => p.path === '/api/teman/jawab')?.body).toEqual({ id: 'm-1', terima: true });
+    expect(screen.queryByRole('region', { name: 'Ingin berteman denganmu' })).toBeNull();
+    expect(screen.getByText('Teman (1)')).toBeTruthy();
+  });
+
+  it('shows a failed action’s message until the next action starts', async () => {
+    server.keluar = [{ id: 'k-1', akun: { id: 't-3', nama: 'Eka' } }];
+    await tampil();
+    server.mati = true;
+    await klik(tombol('Batalkan permintaan ke Eka'));
+    await pilihDiDialog('Batalkan');
+    expect(screen.getByRole('alert').textContent).toBe(PESAN_TIDAK_TERSAMBUNG);
+    expect(screen.getByText('Eka'), 'the lists keep what they showed').toBeTruthy();
+    server.mati = false;
+    await klik(tombol('Muat ulang'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('signs out after asking, and shows the sign-in', async () => {
+    await tampil();
+    await klik(tombol('Keluar dari akun'));
+    await pilihDiDialog('Keluar');
+    expect(await muatAkun()).toBeNull();
+    expect(document.querySelector('[data-layar="masuk"]')).not.toBeNull();
+  });
+
+  it('without a server address says so, and nothing else', async () => {
+    render(<Teman namaAwal="" onKembali={() => {}} adaServer={false} />);
+    expect(screen.getByText('Alamat server belum diisi di file .env.')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Kembali']);
+    expect(panggilan).toEqual([]);
+  });
 });

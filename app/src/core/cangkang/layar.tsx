@@ -142,7 +142,7 @@ const LAYAR: { [N in NamaLayar]: GambarLayar<N> } = {
   ),
   ujiGps: sementara,
   kabar: sementara,
-  // Until the friends and account screens exist: sign-in, or the signed-in account and "Keluar".
+  // Until the account screen exists: sign-in, or the signed-in account and "Keluar".
   akun: () => <LayarAkun nama="akun" onKembali={keBeranda} />,
   teman: (_, k) => (
     <Teman namaAwal={k.aktif ? k.aktif.nama : (k.riwayat[0]?.nama ?? '')} onKembali={keBeranda} />
