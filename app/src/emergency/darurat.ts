@@ -1,4 +1,7 @@
 import { AKURASI_MAKS, WAKTU_MAKS } from '@palaruk/kontrak/batas';
+import type { StatusDarurat, TitikRencana } from '@palaruk/kontrak/darurat';
+import { daftarTitik, gunungPendakian, jalurPendakian } from '../core/katalog';
+import { dilewati, type Kondisi, type Pendakian } from '../core/pendakian';
 import {
   MAKS_MENIT_TITIK,
   MAKS_NAMA_GUNUNG,
@@ -6,11 +9,7 @@ import {
   MAKS_NAMA_TITIK,
   MAKS_TITIK_RENCANA,
   POLA_ID_TITIK_RENCANA,
-  type StatusDarurat,
-  type TitikRencana,
-} from '@palaruk/kontrak/darurat';
-import { daftarTitik, gunungPendakian, jalurPendakian } from '../core/katalog';
-import { dilewati, type Kondisi, type Pendakian } from '../core/pendakian';
+} from './batasDarurat';
 
 // The emergency status of a hike, as the hiker's contacts read it: the last point reached, the
 // last check-in coordinate, and the walking plan the server works the due time at the next

@@ -1,5 +1,5 @@
-import { MARGIN_TERLAMBAT_MENIT } from '@palaruk/kontrak/darurat';
 import { durasi, jam, tanggal } from '../core/tampilan';
+import { MARGIN_TERLAMBAT_MENIT } from './batasDarurat';
 
 // What the contact's card "Kamu kontak darurat" shows for each hiker who named the user, and
 // when a hiker counts as late, on this phone's own clock. Pure.

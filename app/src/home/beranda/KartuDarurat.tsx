@@ -1,8 +1,8 @@
-import { JEDA_AMBIL_DARURAT_MS } from '@palaruk/kontrak/darurat';
 import { useEffect, useState } from 'react';
 import { S } from '../../core/gaya';
 import { Teks } from '../../core/Teks';
 import { W } from '../../core/tampilan';
+import { JEDA_AMBIL_DARURAT_MS } from '../../emergency/batasDarurat';
 import { isiBlok, PETA_WEB_BAWAAN, type StatusDibaca } from '../../emergency/kartuDarurat';
 import { ambilStatusDarurat } from '../../emergency/kirimDarurat';
 import { bukaTautan } from '../../platform/tautan';
