@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { temuanAxe, ukurSentuh } from '../harness/aksesibel';
 import { masukLewatTeman } from '../harness/akun';
 import { HP_UJI } from '../harness/chromium';
-import { bacaIsi, bukaDenganIsi, expect, pendakianUji, test } from '../harness/fixtures';
+import { bacaIsi, expect, test } from '../harness/fixtures';
 
 // Two phones: A hikes and names B an emergency contact; B watches A's hike from home. The
 // screenshots are taken on a 360 px wide phone.
@@ -86,11 +86,17 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
   await expect(temanB.locator('[data-teman]')).toContainText('Ari');
   await expect(temanB.getByText('Menunggu jawaban')).toHaveCount(0);
 
-  // A starts a hike (the record as the preparation makes it) and checks in at two posts.
-  const mulai = Date.now();
-  await bukaDenganIsi(a, {
-    'palaruk:aktif': pendakianUji('darurat1', { mulai, titik: { basecamp: { tiba: mulai } } }),
-  });
+  // A starts a hike from the preparation screen and checks in at two posts.
+  await temanA.getByRole('button', { name: 'Kembali' }).click();
+  await a
+    .locator('[data-layar="beranda"]')
+    .getByRole('button', { name: 'Penanggungan, 1.653 mdpl · Jawa Timur, Daki' })
+    .click();
+  const persiapan = a.locator('[data-layar="persiapan"]');
+  const centang = persiapan.getByRole('checkbox');
+  await expect(centang).toHaveCount(3);
+  for (let i = 0; i < 3; i++) await centang.nth(i).click();
+  await persiapan.getByRole('button', { name: 'Mulai mendaki' }).click();
   await expect(a.locator('[data-layar="jalur"]')).toBeVisible();
   await checkIn(a);
   await expect(a.locator('[data-titik-sekarang="pos1"]')).toBeVisible();
