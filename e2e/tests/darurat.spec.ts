@@ -62,6 +62,7 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
   await expect(b.getByRole('alertdialog')).toContainText('Tunggu Ari menerima permintaanmu.');
   await b.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await expect(temanB.getByText('Menunggu jawaban')).toBeVisible();
+  await b.screenshot({ path: '/tmp/darurat-0-menunggu.png', fullPage: true });
 
   // A sees the request and accepts it.
   await temanA.getByRole('button', { name: 'Muat ulang' }).click();
@@ -190,6 +191,7 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
   await expect(a.locator('[data-layar="teman"]').getByRole('region', { name: 'Diblokir' })).toContainText(
     'Bima',
   );
+  await a.screenshot({ path: '/tmp/darurat-6-diblokir.png', fullPage: true });
   await expect
     .poll(
       async () => {
