@@ -103,10 +103,10 @@ test('signs in with the mailed code, names the new account, stays signed in afte
   await page.reload();
   await expect(beranda.getByRole('button', { name: 'Akun Ari Jalan' })).toBeVisible();
   await beranda.getByRole('button', { name: 'Teman' }).click();
-  await expect(
-    page.locator('[data-layar="teman"]').getByRole('heading', { name: 'Ari Jalan' }),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Keluar' }).click();
+  const teman = page.locator('[data-layar="teman"]');
+  await expect(teman.getByRole('button', { name: /^Tampil sebagai Ari Jalan/ })).toBeVisible();
+  await teman.getByRole('button', { name: 'Keluar dari akun' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Keluar' }).click();
   await expect(page.locator('[data-layar="masuk"]')).toBeVisible();
   expect(await daftarKunci(page)).not.toContain('palaruk:akun');
   expect((await isiDb(page, 'palaruk-rahasia')).filter((v) => v.startsWith('sandi:'))).toEqual([]);

@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 
 // The contract's schema modules build TypeBox objects when loaded; the app takes only their
 // types, so the schema library stays out of its bundle. Plain-value modules may be imported.
-const MODUL_SKEMA = ['skema', 'akun', 'sosial'];
+const MODUL_SKEMA = ['skema', 'akun', 'sosial', 'darurat'];
 
 function berkas(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((e) =>

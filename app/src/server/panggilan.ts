@@ -1,4 +1,10 @@
 import type {
+  BadanHapusDarurat,
+  BadanKontakDarurat,
+  JawabAmbilStatus,
+  StatusDarurat,
+} from '@palaruk/kontrak/darurat';
+import type {
   BadanHai,
   BadanJejak,
   BadanKoordinat,
@@ -116,3 +122,23 @@ export const ambilMilik = (pendakianId: string) =>
 /** Deletes the hike's post on the server with its photos, likes and comments. */
 export const hapusPostinganServer = (pendakianId: string) =>
   sebagai<JawabSelesai>(pakaiAkun('/api/postingan/hapus', { pendakianId }));
+
+/** An account call (`pakaiAkun`): the stored token goes with it. */
+type PemintaAkun = (path: string, body?: unknown, metode?: string) => Promise<HasilMinta>;
+
+export function kirimStatusDarurat(isi: StatusDarurat, akun: PemintaAkun): Promise<HasilMinta> {
+  return akun('/api/darurat/status', isi, 'PUT');
+}
+
+/** The statuses of the hikers who named the caller an emergency contact. */
+export function bacaStatusDarurat(akun: PemintaAkun): Promise<HasilMinta<JawabAmbilStatus>> {
+  return sebagai(akun('/api/darurat/status'));
+}
+
+export function hapusStatusDarurat(isi: BadanHapusDarurat, akun: PemintaAkun): Promise<HasilMinta> {
+  return akun('/api/darurat/hapus', isi);
+}
+
+export function kirimKontakDarurat(isi: BadanKontakDarurat, akun: PemintaAkun): Promise<HasilMinta> {
+  return akun('/api/darurat/kontak', isi);
+}

@@ -10,6 +10,7 @@ import { mulaiJagaData } from './jagaData';
 import { gambarLayar } from './layar';
 import { toko, useToko } from './toko';
 import { mulaiWaktuBerbagi } from './waktuBerbagi';
+import { mulaiWaktuDarurat } from './waktuDarurat';
 
 let saatTampil: () => void = () => {};
 /** Settles once the first real screen has been painted. */
@@ -70,6 +71,9 @@ export function App() {
 
   // Persistent storage, sending what waits when the phone is online again.
   useEffect(() => mulaiJagaData(), []);
+
+  // The emergency status of the hike under way, for the hiker's contacts.
+  useEffect(() => mulaiWaktuDarurat(), []);
 
   // A hike that could not be written is written again as soon as the hiker comes back.
   useEffect(() => dengarLatar((depan) => depan && ulangiSimpanGagal()), []);

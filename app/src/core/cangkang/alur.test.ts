@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pakaiKlienAkun, simpanAkun } from '../../account/akun';
 import { acuanJalur } from '../../hike/acuan';
 import { statusRekam } from '../../hike/rekam';
 import { adaDialog, tutupDialog } from '../../platform/dialog';
@@ -321,5 +322,43 @@ describe('a store that refuses writes', () => {
     expect(hp.kv.isi.has('palaruk:aktif')).toBe(false);
     expect(baca<Pendakian[]>('palaruk:riwayat')?.[0]).toMatchObject({ id: 'a1', posisi: 1 });
     expect(toko.baca()).toMatchObject({ aktif: null, simpanGagal: false });
+  });
+});
+
+describe('the emergency status in the flows', () => {
+  let panggilan: { path: string; body: Record<string, unknown> }[];
+  beforeEach(async () => {
+    panggilan = [];
+    pakaiKlienAkun({
+      minta: async (path, body) => {
+        panggilan.push({ path, body: body as Record<string, unknown> });
+        return { ok: true, data: { ok: true } };
+      },
+    });
+    await simpanAkun({ id: 'a-1', nama: 'Ari', kode: 'AB12CD', email: 'ari@contoh.id' }, 'token-uji-0123');
+  });
+
+  it.each([
+    ['saving to the history', () => simpanKeRiwayat(), { dibatalkan: false }],
+    ['cancelling with "Simpan"', () => batalkanPendakian('simpan'), { dibatalkan: true }],
+  ])('%s sends the final status', async (_, akhiri, harap) => {
+    ubahAktif(pendakianUji({ id: 'd1' }));
+    await akhiri();
+    const status = panggilan.filter((x) => x.path === '/api/darurat/status').at(-1)?.body;
+    expect(status).toMatchObject({ pendakianId: 'd1', ...harap });
+    expect(status?.selesai).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    ['cancelling with "Hapus"', () => batalkanPendakian('hapus')],
+    ['deleting from the history', () => hapusDariRiwayat(toko.baca().riwayat[0])],
+  ])('%s deletes it on the server', async (nama, hapus) => {
+    if (nama.startsWith('deleting')) {
+      ubahAktif(pendakianUji({ id: 'd2' }));
+      await simpanKeRiwayat();
+    } else ubahAktif(pendakianUji({ id: 'd2' }));
+    await hapus();
+    await tunggu();
+    expect(panggilan.at(-1)).toEqual({ path: '/api/darurat/hapus', body: { pendakianId: 'd2' } });
   });
 });

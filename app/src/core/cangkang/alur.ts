@@ -1,3 +1,4 @@
+import { hapusDarurat, kirimDarurat } from '../../emergency/kirimDarurat';
 import { ambilAcuanServer } from '../../hike/acuan';
 import { pelajariKoordinat } from '../../hike/gps';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../../hike/rekam';
@@ -265,6 +266,7 @@ export async function batalkanPendakian(pilihan: 'simpan' | 'hapus'): Promise<vo
     }
     // A hike under way is not in the history: only its files, track and record go.
     const h = await cobaHapusPendakian(p.id);
+    void hapusDarurat(p.id);
     await simpanAktif(null);
     akhir.selesai();
     toko.ubah({ layar: { nama: 'beranda' }, ...(h.riwayat ? { riwayat: h.riwayat } : {}) });
@@ -277,7 +279,8 @@ export async function batalkanPendakian(pilihan: 'simpan' | 'hapus'): Promise<vo
   akhir.selesai();
   await muatUlangRiwayat();
   buka({ nama: 'beranda' });
-  await kirimBerbagi(disimpan);
+  // The friends' post and the contacts' status learn the end, side by side.
+  await Promise.all([kirimBerbagi(disimpan), kirimDarurat(disimpan, { tunggu: true })]);
 }
 
 /**
@@ -296,7 +299,8 @@ export async function simpanKeRiwayat(): Promise<void> {
   akhir.selesai();
   await muatUlangRiwayat();
   buka({ nama: 'beranda' });
-  await kirimBerbagi(selesai);
+  // The friends' post and the contacts' status learn the end, side by side.
+  await Promise.all([kirimBerbagi(selesai), kirimDarurat(selesai, { tunggu: true })]);
   // The sync marks the hike's coordinates and own points as sent.
   await sinkron();
   await muatUlangRiwayat();
@@ -315,5 +319,5 @@ export async function simpanPerubahan(p: Pendakian, baru: boolean): Promise<void
 /** Deletes a hike of the history with its photos and track; a shared hike's post goes first. */
 export async function hapusDariRiwayat(p: Pendakian): Promise<void> {
   if (!(await hapusPostinganDulu(p, 'Coba lagi saat ada internet.'))) return;
-  await terapkanRiwayat(await cobaHapusPendakian(p.id), 'Belum terhapus');
+  if (await terapkanRiwayat(await cobaHapusPendakian(p.id), 'Belum terhapus')) void hapusDarurat(p.id);
 }

@@ -26,6 +26,7 @@ const Ringkasan = lazy(() =>
 );
 const Persiapan = lazy(() => import('../../maps/Persiapan').then((m) => ({ default: m.Persiapan })));
 const LayarAkun = lazy(() => import('../../account/LayarAkun').then((m) => ({ default: m.LayarAkun })));
+const Teman = lazy(() => import('../../account/teman/Teman').then((m) => ({ default: m.Teman })));
 const Cadangan = lazy(() => import('../../home/cadangan/Cadangan').then((m) => ({ default: m.Cadangan })));
 // Until the paged reader lands, the book opens as its text report.
 const LaporanTeks = lazy(() => import('../../book/LaporanTeks').then((m) => ({ default: m.LaporanTeks })));
@@ -141,9 +142,11 @@ const LAYAR: { [N in NamaLayar]: GambarLayar<N> } = {
   ),
   ujiGps: sementara,
   kabar: sementara,
-  // Until the friends and account screens exist: sign-in, or the signed-in account and "Keluar".
+  // Until the account screen exists: sign-in, or the signed-in account and "Keluar".
   akun: () => <LayarAkun nama="akun" onKembali={keBeranda} />,
-  teman: () => <LayarAkun nama="teman" onKembali={keBeranda} />,
+  teman: (_, k) => (
+    <Teman namaAwal={k.aktif ? k.aktif.nama : (k.riwayat[0]?.nama ?? '')} onKembali={keBeranda} />
+  ),
   komentarSaya: sementara,
   buku: (layar, k) => (
     <LaporanTeks

@@ -7,6 +7,7 @@ import { PilihGunung } from '../../maps/PilihGunung';
 import { BarisMenunggu } from '../BarisMenunggu';
 import { kartuAktif, namaSapaan, sapaan } from './beranda';
 import { KartuAktif } from './KartuAktif';
+import { KartuDarurat } from './KartuDarurat';
 import { KartuPaspor } from './KartuPaspor';
 import { KartuRiwayat } from './KartuRiwayat';
 import { Kepala } from './Kepala';
@@ -69,7 +70,8 @@ export function Beranda(props: PropsBeranda) {
           onAkun={props.onAkun}
         />
         <BarisMenunggu riwayat={riwayat} />
-        {/* The emergency card and the friends' feed join here. */}
+        <KartuDarurat />
+        {/* The friends' feed joins here. */}
         {aktif ? (
           // Worked out at each drawing; no timer refreshes the elapsed time.
           <KartuAktif isi={kartuAktif(aktif, Date.now())} onLanjut={props.onLanjut} />
