@@ -94,7 +94,8 @@ test('friends on the friends screen; the contact sees the hike, the overdue warn
     .getByRole('button', { name: 'Penanggungan, 1.653 mdpl · Jawa Timur, Daki' })
     .click();
   const persiapan = a.locator('[data-layar="persiapan"]');
-  const centang = persiapan.getByRole('checkbox');
+  // The safety checks; the signed-in hiker also sees the sharing choice, left off here.
+  const centang = persiapan.locator('section[aria-label="Cek keselamatan"]').getByRole('checkbox');
   await expect(centang).toHaveCount(3);
   for (let i = 0; i < 3; i++) await centang.nth(i).click();
   await persiapan.getByRole('button', { name: 'Mulai mendaki' }).click();

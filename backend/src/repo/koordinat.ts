@@ -19,10 +19,10 @@ import { idTitikGunung } from './katalog.js';
 //   nothing. From then on the position is settled: a new sample within `RADIUS_SEPAKAT` of it
 //   joins its running mean, a farther one is kept but not counted, so no flood of far-off
 //   samples, however large, can move it.
-// - A request only stores its samples (one statement). They are folded into the positions
-//   behind it (`olahKoordinat`, a few tens of milliseconds later, one fold at a time), each
-//   request's samples judged as if it had been folded in alone; so requests never queue on the
-//   row of a point that every phone checks in at.
+// - A request stores its samples (one statement), and its answer waits for the fold that puts
+//   them into the positions (`olahKoordinat`): the requests of a few milliseconds share one
+//   fold, one fold at a time, each request's samples judged as if it had been folded in alone;
+//   so requests never queue on the row of a point that every phone checks in at.
 //
 // What this cannot stop: many fake hikes sent close to a point that no phone has learned yet,
 // or creeping up on a learned one in steps shorter than `RADIUS_SEPAKAT` (each step needs more
@@ -328,57 +328,74 @@ export async function olahKoordinat(db: Db): Promise<number> {
   });
 }
 
-/** How long after a stored sample its fold starts, so the samples of many requests go in one. */
-export const JEDA_OLAH_MS = 50;
+/** How long a fold waits for more samples, so the samples of requests close together go in one. */
+export const JEDA_OLAH_MS = 2;
 
-/** Runs `olahKoordinat` behind the requests: `jadwal` after a write, `tunggu` until nothing waits. */
+/** Runs `olahKoordinat` for the requests that store samples. */
 export interface PengolahKoordinat {
-  jadwal(): void;
+  /**
+   * Asks for a fold after samples were stored; resolves once a fold that began after the call
+   * has ended, so the request's samples are in the positions it answers after.
+   */
+  jadwal(): Promise<void>;
   /** Folds everything waiting now and resolves when it is done. */
   tunggu(): Promise<void>;
   tutup(): Promise<void>;
 }
 
+/**
+ * Folds behind the requests like a group commit: the requests that store samples within a few
+ * milliseconds share one fold, one at a time, instead of each taking the rows of the points
+ * every phone checks in at inside its own transaction and queueing on them.
+ */
 export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): PengolahKoordinat {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let jalan: Promise<void> | null = null;
-  let lagi = false;
+  let berikut: { janji: Promise<void>; beres: () => void } | null = null;
   let tutup = false;
   const putaran = async () => {
     try {
       while ((await olahKoordinat(db)) === BATAS_OLAH && !tutup) {}
     } catch (err) {
-      // What was not folded stays waiting and goes in with the next write or start.
+      // What was not folded stays waiting and goes in with the next fold; the samples are stored.
       lapor(err);
     }
   };
   const mulai = () => {
     timer = null;
-    if (jalan) {
-      lagi = true;
-      return;
-    }
+    const ronde = berikut;
+    berikut = null;
     jalan = putaran().finally(() => {
       jalan = null;
-      if (lagi && !tutup) {
-        lagi = false;
-        jadwal();
-      }
+      ronde?.beres();
+      if (berikut && !tutup) timer = setTimeout(mulai, JEDA_OLAH_MS);
     });
   };
   const jadwal = () => {
-    if (tutup || timer) return;
-    timer = setTimeout(mulai, JEDA_OLAH_MS);
-    timer.unref?.();
+    if (tutup) return Promise.resolve();
+    if (!berikut) {
+      let beres = () => {};
+      const janji = new Promise<void>((r) => {
+        beres = r;
+      });
+      berikut = { janji, beres };
+    }
+    if (!timer && !jalan) timer = setTimeout(mulai, JEDA_OLAH_MS);
+    return berikut.janji;
   };
   // Samples a stopped server left waiting.
-  jadwal();
+  void jadwal();
   return {
     jadwal,
     async tunggu() {
-      if (timer) clearTimeout(timer);
-      timer = null;
-      while (jalan) await jalan;
+      while (timer || jalan || berikut) {
+        if (timer) {
+          clearTimeout(timer);
+          mulai();
+        }
+        if (jalan) await jalan;
+        else if (berikut && !timer) mulai();
+      }
       await putaran();
     },
     async tutup() {
@@ -386,6 +403,8 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
       if (timer) clearTimeout(timer);
       timer = null;
       while (jalan) await jalan;
+      berikut?.beres();
+      berikut = null;
     },
   };
 }

@@ -48,7 +48,8 @@ export default async function ruteSinkron(app: FastifyInstance): Promise<void> {
     { schema: { body: BadanKoordinat, response: { 200: JawabKoordinat } } },
     async (req) => {
       const { baru } = await simpanKoordinat(db, req.body.perangkat, req.body.titik, Date.now());
-      if (baru > 0) app.olahKoordinat.jadwal();
+      // Answered once the new samples are in the positions, so the phone's next read has them.
+      if (baru > 0) await app.olahKoordinat.jadwal();
       return { ok: true, baru };
     },
   );
