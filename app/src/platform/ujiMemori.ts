@@ -4,6 +4,7 @@ import { type FasilitasGambar, pakaiGambar } from './gambar';
 import { buatJaringanMemori, pakaiJaringan } from './jaringan';
 import { buatKameraPalsu, pakaiKamera } from './kamera';
 import { buatPenyimpanMemori, pakaiPenyimpan } from './kv';
+import { buatLayarPenuhMemori, pakaiLayarPenuh } from './layarPenuh';
 import { buatLokasiPalsu, pakaiLokasi } from './lokasi';
 import { buatLokasiLatarPalsu, pakaiLokasiLatar } from './lokasiLatar';
 import { buatPemilihBerkasPalsu, pakaiPemilihBerkas } from './pemilihBerkas';
@@ -58,6 +59,7 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
     jaringan: buatJaringanMemori(),
     tetap: buatPenyimpananTetapMemori(),
     rahasia: buatRahasiaMemori(),
+    layarPenuh: buatLayarPenuhMemori(),
   };
   pakaiPenyimpan(p.kv);
   pakaiBerkas(p.berkas);
@@ -72,6 +74,7 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
   pakaiJaringan(p.jaringan);
   pakaiPenyimpananTetap(p.tetap);
   pakaiRahasia(p.rahasia);
+  pakaiLayarPenuh(p.layarPenuh);
   return p;
 }
 

@@ -41,7 +41,7 @@ function sampaiDiam(k: KeadaanGerak, s: Partial<SetelanGerak> = {}) {
   if (k.fase !== 'animasi') return { k, efek, lama: 0 };
   const t0 = k.t0;
   let t = t0;
-  let kini = k;
+  let kini: KeadaanGerak = k;
   while (kini.fase === 'animasi') {
     t += 16;
     const h = langkah(kini, { jenis: 'bingkai', t }, setel);

@@ -9,6 +9,7 @@ import {
   type Titik,
   titikAnimasi,
 } from './lipat';
+import { ukuranHalaman } from './ukuran';
 
 const W = 300;
 const H = 480;
@@ -147,5 +148,17 @@ describe('halus and titikAnimasi', () => {
   it('a bottom corner rises by the arc height halfway, a top corner dips', () => {
     dekat(titikAnimasi(A, B, 0.5, 96, { x: W, y: H }), { x: 0, y: H - 96 });
     dekat(titikAnimasi({ x: W, y: 0 }, { x: -W, y: 0 }, 0.5, 96, { x: W, y: 0 }), { x: 0, y: 96 });
+  });
+});
+
+describe('ukuranHalaman', () => {
+  it.each([
+    ['a phone, normal view', 390, 844, false, { W: 358, H: 579 }],
+    ['a short window: the height binds', 390, 600, false, { W: 358, H: 368 }],
+    ['a wide window: at most 440 wide', 480, 1200, false, { W: 440, H: 712 }],
+    ['a phone in full screen: the height binds', 390, 844, true, { W: 378, H: 820 }],
+    ['a low window in full screen keeps the book shape', 480, 500, true, { W: 328, H: 476 }],
+  ])('%s', (_, lebar, tinggi, penuh, hasil) => {
+    expect(ukuranHalaman(lebar, tinggi, penuh)).toEqual(hasil);
   });
 });
