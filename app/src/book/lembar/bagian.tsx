@@ -135,7 +135,9 @@ export function HalamanTeks({
           display: 'flex',
           flexDirection: 'column',
           gap: 10,
-          padding: '22px 22px 30px 26px',
+          // The column ends above the page number, so scrolled text never runs under it.
+          padding: '22px 22px 8px 26px',
+          marginBottom: 22,
         }}
       >
         {tengah ? (
