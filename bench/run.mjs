@@ -7,6 +7,7 @@ const daftar = [
   './katalog.ts',
   './buku.ts',
   './peta.ts',
+  './lipat.ts',
 ];
 
 import { existsSync } from 'node:fs';
