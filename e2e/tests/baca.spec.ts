@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { temuanAxe } from '../harness/aksesibel';
 import { bukaDenganIsi, expect, T0, test } from '../harness/fixtures';
 
 // The book reader on the phone: from a finished hike's summary into its book, pages turned by
@@ -130,6 +131,7 @@ test('the reader has no PDF button while the export does not exist, and the shar
   const buku = page.locator('[data-layar="buku"]');
   await expect(buku.locator('[data-nomor-halaman]')).toBeVisible();
   await expect(buku.getByRole('button', { name: 'PDF' })).toHaveCount(0);
+  expect(await temuanAxe(page, 'pembaca buku')).toEqual([]);
   await buku.getByRole('button', { name: 'Bagikan' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Bagikan pendakian');

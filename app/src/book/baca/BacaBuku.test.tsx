@@ -5,6 +5,7 @@ import { TempatDialog } from '../../platform/dialog';
 import { pasangPlatformMemori } from '../../platform/ujiMemori';
 import { HALAMAN_CONTOH } from '../lembar/contoh';
 import { BacaBuku } from './BacaBuku';
+import { Buku } from './Buku';
 
 let platform: ReturnType<typeof pasangPlatformMemori>;
 
@@ -126,5 +127,40 @@ describe('BacaBuku', () => {
     });
     expect(document.querySelector('[data-penuh]')).not.toBeNull();
     expect(platform.layarPenuh.penuh).toBe(false);
+  });
+});
+
+describe('Buku', () => {
+  it('measures the photos once, plans the pages with the portrait set, then shows the reader', async () => {
+    const susun = vi.fn((o: { tegak?: (uri: string) => boolean }) => {
+      expect(o.tegak?.('/berkas/palaruk/h1/a.jpg')).toBe(false);
+      return halaman;
+    });
+    render(
+      <Buku
+        susun={susun}
+        foto={['/berkas/palaruk/h1/a.jpg']}
+        judul="Uji"
+        namaFile="x"
+        onKembali={() => {}}
+      />,
+    );
+    expect(screen.getByText('Menata halaman buku…')).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(susun).toHaveBeenCalledOnce();
+    expect(nomor()).toBe('Halaman 1 dari 4');
+  });
+
+  it('a book without pages says so and offers the way back instead of an empty reader', async () => {
+    const onKembali = vi.fn();
+    render(<Buku susun={() => []} foto={[]} judul="Uji" namaFile="x" onKembali={onKembali} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByText('Buku ini belum punya halaman.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(onKembali).toHaveBeenCalledOnce();
   });
 });

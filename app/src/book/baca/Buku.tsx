@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { cekTegak } from '../../core/fotoPendakian';
 import type { Pendakian } from '../../core/pendakian';
 import { Teks } from '../../core/Teks';
+import { Tombol } from '../../core/Tombol';
 import { W } from '../../core/tampilan';
 import { muatWajah } from '../../platform/wajahHuruf';
 import type { HalamanBuku, OpsiHalaman } from '../halaman';
@@ -55,6 +56,27 @@ export function Buku({ susun, foto, judul, namaFile, onKembali, p }: PropsBuku) 
       >
         <div className="palaruk-putar" role="progressbar" aria-label="Menata halaman buku" />
         <Teks style={{ fontSize: 15, color: W.forest, fontWeight: 700 }}>Menata halaman buku…</Teks>
+      </main>
+    );
+  }
+  if (halaman.length === 0) {
+    // A hike without a book (cancelled, nothing reached) has no pages to turn.
+    return (
+      <main
+        data-layar="buku"
+        style={{
+          minHeight: '100dvh',
+          background: '#EFE9DE',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          padding: 24,
+        }}
+      >
+        <Teks style={{ fontSize: 15, color: W.ink, textAlign: 'center' }}>Buku ini belum punya halaman.</Teks>
+        <Tombol teks="Kembali" onPress={onKembali} />
       </main>
     );
   }
