@@ -4,6 +4,7 @@ import {
   type PointerEvent as PointerReact,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -173,6 +174,9 @@ function LapisSibuk({ teks }: { teks: string }) {
 export function BacaBuku({ halaman, judul, namaFile, onKembali, p }: PropsBacaBuku) {
   const total = halaman.length;
   const [indeks, setIndeks] = useState(0);
+  // A neighbour that a page change brings in is drawn a moment later, so the frame in which a
+  // turned page lands does not also pay for drawing the next one.
+  const tetangga = useDeferredValue(indeks);
   const [penuh, setPenuh] = useState(false);
   const [kontrol, setKontrol] = useState(false);
   const [sibuk, setSibuk] = useState<string | null>(null);
@@ -389,7 +393,7 @@ export function BacaBuku({ halaman, judul, namaFile, onKembali, p }: PropsBacaBu
     [indeks, 2],
   ] as const) {
     const h = halaman[i];
-    if (!h) continue;
+    if (!h || (i !== indeks && Math.abs(i - tetangga) > 1)) continue;
     tumpukan.push(
       <HalamanTumpuk
         key={i}
