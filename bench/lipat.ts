@@ -1,7 +1,10 @@
 // The page turn of the book reader: the built app in Chromium on the 390 × 844 phone with the CPU
 // slowed 4x, a hike's book open on a photo chapter; a DevTools performance trace records a turn
 // by the button (the 900 ms fold animation) and one by a finger drag. Prints the median and worst
-// frame time of each (target: median under 16 ms) and the reader chunk's gzip size.
+// frame time of each (target: median under 16 ms) and the reader chunk's gzip size. Two figures
+// per turn: the time between drawn frames, and the page's main-thread work per frame. During the
+// drag, a frame is drawn only when an injected touch arrives, one DevTools round trip each, so
+// there the spacing measures the injection and the work per frame is the page's own figure.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -111,8 +114,8 @@ async function bukaBuku(page: Page, alamat: string): Promise<void> {
   }
 }
 
-async function usap(cdp: CDPSession, x0: number, x1: number, y: number, ms: number) {
-  const n = Math.round(ms / 16);
+/** A finger drag of `n` moves, each sent as soon as the page has taken the one before. */
+async function usap(cdp: CDPSession, x0: number, x1: number, y: number, n: number) {
   const titik = (x: number) => [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: titik(x0) });
   for (let i = 1; i <= n; i++) {
@@ -167,7 +170,7 @@ export async function jalankan(): Promise<void> {
       tambah(
         tarik,
         await rekamBingkai(cdp, async () => {
-          await usap(cdp, k.x + k.width - 8, k.x + 30, k.y + k.height * 0.8, 500);
+          await usap(cdp, k.x + k.width - 8, k.x + 30, k.y + k.height * 0.8, 40);
           await page.waitForTimeout(600);
         }),
       );
