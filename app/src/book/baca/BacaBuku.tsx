@@ -70,7 +70,7 @@ const HalamanTumpuk = memo(function HalamanTumpuk({
     <div
       data-indeks={i}
       data-kini={kini ? '' : undefined}
-      role="img"
+      role="group"
       aria-label={`Halaman ${i + 1} dari ${total}`}
       aria-hidden={kini ? undefined : true}
       style={{
