@@ -62,7 +62,7 @@ test('a finished hike opens its book from the summary; drags turn the pages both
   await expect(nomor).toHaveText(/^Halaman 1 dari \d+$/);
   const total = Number((await nomor.innerText()).match(/dari (\d+)/)?.[1]);
   expect(total).toBeGreaterThan(4);
-  await expect(buku.getByRole('group', { name: `Halaman 1 dari ${total}` })).toBeVisible();
+  await expect(buku.getByRole('article', { name: `Halaman 1 dari ${total}` })).toBeVisible();
   await expect(buku.locator('[data-kini] [data-lembar="sampul"]')).toBeVisible();
   // On the first page there is no way back.
   await expect(buku.getByRole('button', { name: 'Halaman sebelumnya' })).toBeDisabled();
@@ -76,7 +76,7 @@ test('a finished hike opens its book from the summary; drags turn the pages both
   await expect(nomor).toHaveText(`Halaman 2 dari ${total}`);
   await expect(buku.locator('[data-kini] [data-lembar="pembuka"]')).toBeVisible();
   // The page's words stay readable to a screen reader.
-  await expect(buku.getByRole('group', { name: `Halaman 2 dari ${total}` })).toContainText('BERANGKAT');
+  await expect(buku.getByRole('article', { name: `Halaman 2 dari ${total}` })).toContainText('BERANGKAT');
   await usap(cdp, k.x + k.width - 8, k.x + 20, tengahY);
   await expect(nomor).toHaveText(`Halaman 3 dari ${total}`);
 

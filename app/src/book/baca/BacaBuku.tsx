@@ -67,10 +67,9 @@ const HalamanTumpuk = memo(function HalamanTumpuk({
   kini: boolean;
 }) {
   return (
-    <div
+    <article
       data-indeks={i}
       data-kini={kini ? '' : undefined}
-      role="group"
       aria-label={`Halaman ${i + 1} dari ${total}`}
       aria-hidden={kini ? undefined : true}
       style={{
@@ -86,7 +85,7 @@ const HalamanTumpuk = memo(function HalamanTumpuk({
       }}
     >
       <Lembar h={h} lebar={lebar} tinggi={tinggi} no={i + 1} />
-    </div>
+    </article>
   );
 });
 
