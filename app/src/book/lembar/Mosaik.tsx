@@ -39,7 +39,17 @@ export function Mosaik({ h, lebar, tinggi, no }: UkuranLembar & { h: HalamanMosa
         {sel(d)}
       </div>
       {ket ? (
-        <Teks style={{ fontSize: 11, color: W.muted, textAlign: 'center', lineHeight: '15px' }}>{ket}</Teks>
+        <Teks
+          style={{
+            fontSize: 11,
+            color: W.muted,
+            textAlign: 'center',
+            lineHeight: '15px',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {ket}
+        </Teks>
       ) : null}
     </HalamanTeks>
   );

@@ -435,7 +435,7 @@ export function Stempel({
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        padding: 8,
+        padding: 4,
         color: W.forest,
         gap: 2,
       }}
