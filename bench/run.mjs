@@ -9,6 +9,7 @@ const daftar = [
   './buku.ts',
   './peta.ts',
   './profil.ts',
+  './lipat.ts',
 ];
 
 import { existsSync } from 'node:fs';

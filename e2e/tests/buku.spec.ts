@@ -39,7 +39,15 @@ function periksaLaporan(teks: string) {
   expect(baris.at(-1)).toBe('— dicatat dengan Palaruk');
 }
 
-test('a finished hike opens its text report from the summary, which is copied, or downloaded without a clipboard', async ({
+/** From the book reader's share menu to the text report. */
+async function bukaLaporan(page: Page) {
+  const buku = page.locator('[data-layar="buku"]');
+  await expect(buku.locator('[data-nomor-halaman]')).toBeVisible();
+  await buku.getByRole('button', { name: 'Bagikan' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Teks laporan' }).click();
+}
+
+test('a finished hike opens its text report from the book reader, which is copied, or downloaded without a clipboard', async ({
   page,
 }) => {
   await page.clock.install({ time: WIB(4, 0) });
@@ -75,6 +83,7 @@ test('a finished hike opens its text report from the summary, which is copied, o
   const kartu = ringkasan.locator('[data-kartu="buku"]');
   await expect(kartu).toContainText('Puncak Penanggungan via Tamiajeng');
   await kartu.getByRole('button', { name: 'Baca buku' }).click();
+  await bukaLaporan(page);
 
   // The text report, shown and copied (headless Chromium has no share sheet).
   const buku = page.locator('[data-layar="buku"]');
@@ -86,13 +95,17 @@ test('a finished hike opens its text report from the summary, which is copied, o
   await dialog.getByRole('button', { name: 'OK' }).click();
   periksaLaporan(await page.evaluate(() => navigator.clipboard.readText()));
 
-  // Back on the summary, saved; the archived hike's report goes out as a .txt without a clipboard.
+  // Back in the reader, then on the summary, saved; the archived hike's report goes out as a .txt
+  // without a clipboard.
+  await buku.getByRole('button', { name: 'Kembali' }).click();
+  await expect(buku.locator('[data-nomor-halaman]')).toBeVisible();
   await buku.getByRole('button', { name: 'Kembali' }).click();
   await expect(ringkasan).toBeVisible();
   await ringkasan.getByRole('button', { name: 'Simpan ke riwayat' }).click();
   await expect(beranda).toBeVisible();
   await beranda.getByText('Penanggungan · 5 Agustus 2026').click();
   await ringkasan.locator('[data-kartu="buku"]').getByRole('button', { name: 'Baca buku' }).click();
+  await bukaLaporan(page);
   await page.evaluate(() =>
     Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true }),
   );

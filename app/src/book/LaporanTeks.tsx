@@ -20,8 +20,8 @@ const ISI: CSSProperties = {
 };
 
 /**
- * The hike's book as its plain-text report, with the way to share it: what "Baca buku" opens
- * until the paged reader is in the app.
+ * The hike's book as its plain-text report, with the way to share it; opened from the book
+ * reader's share menu.
  */
 export function LaporanTeks({ p, onKembali }: { p: Pendakian; onKembali: () => void }) {
   const [sibuk, setSibuk] = useState(false);
@@ -42,7 +42,7 @@ export function LaporanTeks({ p, onKembali }: { p: Pendakian; onKembali: () => v
             {judulBuku(p)}
           </Teks>
           <Teks style={S.redup}>
-            Halaman bergambar segera hadir. Sementara ini ceritamu bisa dibaca dan dibagikan sebagai teks.
+            Ceritamu sebagai teks biasa, untuk dibaca dan dibagikan di chat atau catatan.
           </Teks>
           <Teks data-laporan="" style={ISI}>
             {teksLaporan(p)}

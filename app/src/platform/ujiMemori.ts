@@ -5,6 +5,7 @@ import { buatGetarMemori, pakaiGetar } from './getar';
 import { buatJaringanMemori, pakaiJaringan } from './jaringan';
 import { buatKameraPalsu, pakaiKamera } from './kamera';
 import { buatPenyimpanMemori, pakaiPenyimpan } from './kv';
+import { buatLayarPenuhMemori, pakaiLayarPenuh } from './layarPenuh';
 import { buatLokasiPalsu, pakaiLokasi } from './lokasi';
 import { buatLokasiLatarPalsu, pakaiLokasiLatar } from './lokasiLatar';
 import { buatPemilihBerkasPalsu, pakaiPemilihBerkas } from './pemilihBerkas';
@@ -60,6 +61,7 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
     tetap: buatPenyimpananTetapMemori(),
     rahasia: buatRahasiaMemori(),
     getar: buatGetarMemori(),
+    layarPenuh: buatLayarPenuhMemori(),
   };
   pakaiPenyimpan(p.kv);
   pakaiBerkas(p.berkas);
@@ -75,6 +77,7 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
   pakaiPenyimpananTetap(p.tetap);
   pakaiRahasia(p.rahasia);
   pakaiGetar(p.getar);
+  pakaiLayarPenuh(p.layarPenuh);
   return p;
 }
 

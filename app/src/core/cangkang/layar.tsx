@@ -28,8 +28,9 @@ const Persiapan = lazy(() => import('../../maps/Persiapan').then((m) => ({ defau
 const LayarAkun = lazy(() => import('../../account/LayarAkun').then((m) => ({ default: m.LayarAkun })));
 const Teman = lazy(() => import('../../account/teman/Teman').then((m) => ({ default: m.Teman })));
 const Cadangan = lazy(() => import('../../home/cadangan/Cadangan').then((m) => ({ default: m.Cadangan })));
-// Until the paged reader lands, the book opens as its text report.
-const LaporanTeks = lazy(() => import('../../book/LaporanTeks').then((m) => ({ default: m.LaporanTeks })));
+const BukuPendakian = lazy(() =>
+  import('../../book/baca/BukuPendakian').then((m) => ({ default: m.BukuPendakian })),
+);
 
 type NamaLayar = Layar['nama'];
 type GambarLayar<N extends NamaLayar> = (layar: Extract<Layar, { nama: N }>, k: KeadaanApp) => ReactNode;
@@ -149,7 +150,7 @@ const LAYAR: { [N in NamaLayar]: GambarLayar<N> } = {
   ),
   komentarSaya: sementara,
   buku: (layar, k) => (
-    <LaporanTeks
+    <BukuPendakian
       p={layar.baru && k.aktif ? k.aktif : layar.p}
       onKembali={() => buka({ nama: 'ringkasan', p: layar.p, baru: layar.baru })}
     />
