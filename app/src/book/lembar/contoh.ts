@@ -152,7 +152,17 @@ export const HALAMAN_CONTOH: HalamanBuku[] = [
       ['Titik dicapai', '9 dari 9'],
       ['Foto', '12'],
     ],
-    profil: null,
+    // 4 km of climb in 25 m steps: gentle, then steep near the top.
+    profil: {
+      h: Array.from({ length: 161 }, (_, i) => Math.round(700 + i * 3 + Math.max(0, i - 100) ** 2 * 0.12)),
+      titik: [
+        { nama: 'Basecamp', meter: 0, dicapai: true },
+        { nama: 'Pos 1', meter: 900, dicapai: true },
+        { nama: 'Pos 2', meter: 1900, dicapai: true },
+        { nama: 'Candi & <Shelter>', meter: 2900, dicapai: true },
+        { nama: 'Puncak', meter: 4000, dicapai: false },
+      ],
+    },
   },
   { jenis: 'penutup', p, teks: p.buku.penutup, cap: ['Puncak Penanggungan', 'Tektok'] },
   {
