@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { tanpaTambahanJspdf } from './src/book/pdf/tanpaTambahan';
 
 // The build's name, shown in the page's head; operators set it per release.
 process.env.VITE_BUILD_ID ||= 'lokal';
@@ -8,6 +9,7 @@ process.env.VITE_BUILD_ID ||= 'lokal';
 export default defineConfig({
   plugins: [
     react(),
+    tanpaTambahanJspdf(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

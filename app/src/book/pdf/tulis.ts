@@ -83,7 +83,6 @@ export function tulisPdf(halaman: readonly HalamanBuku[], bahan: BahanPdf): Uint
     profil: bahan.profil,
   };
   const susunan = halaman.map((h, i) => susunHalaman(h, i + 1, konteks, i));
-  const gambarDipakai = new Set<string>();
   susunan.forEach((langkah, i) => {
     if (i > 0) doc.addPage([420, 595], 'portrait');
     gambarLangkah(langkah);
@@ -177,8 +176,11 @@ export function tulisPdf(halaman: readonly HalamanBuku[], bahan: BahanPdf): Uint
             dx = x + (w - dw) / 2;
             dy = y + (h - dh) / 2;
           }
-          gambarDipakai.add(l.kunci);
-          doc.addImage(g.data, g.format, dx, dy, dw, dh, l.kunci, 'NONE');
+          try {
+            doc.addImage(g.data, g.format, dx, dy, dw, dh, l.kunci, 'NONE');
+          } catch {
+            // A picture the writer cannot read leaves its place empty, like a missing photo.
+          }
           doc.restoreGraphicsState();
           break;
         }
