@@ -130,16 +130,32 @@ export function unduhBerkas(data: Blob, namaFile: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 120_000);
 }
 
-export function buatPenyimpanPdfWeb(jendela: JendelaPemilih = globalThis as JendelaPemilih): PenyimpanPdf {
+/** Where the folder's handle is kept: IndexedDB on the web (a handle survives structured cloning). */
+export interface SimpananPegangan {
+  ambil(): Promise<unknown>;
+  taruh(h: unknown): Promise<void>;
+  hapus(): Promise<void>;
+}
+
+export const simpananIdb: SimpananPegangan = {
+  ambil: () => lakukan('readonly', (s) => s.get(KUNCI_FOLDER_PDF)),
+  taruh: async (h) => {
+    await lakukan('readwrite', (s) => s.put(h, KUNCI_FOLDER_PDF));
+  },
+  hapus: async () => {
+    await lakukan('readwrite', (s) => s.delete(KUNCI_FOLDER_PDF));
+  },
+};
+
+export function buatPenyimpanPdfWeb(
+  jendela: JendelaPemilih = globalThis as JendelaPemilih,
+  simpanan: SimpananPegangan = simpananIdb,
+  unduh: (data: Blob, namaFile: string) => void = unduhBerkas,
+): PenyimpanPdf {
   return {
     async siapkanFolder() {
       if (typeof jendela.showDirectoryPicker !== 'function') return null;
-      let lama: PeganganFolder | undefined;
-      try {
-        lama = await lakukan<PeganganFolder | undefined>('readonly', (s) => s.get(KUNCI_FOLDER_PDF));
-      } catch {
-        lama = undefined;
-      }
+      const lama = (await simpanan.ambil().catch(() => undefined)) as PeganganFolder | undefined;
       if (lama && (await masihBisa(lama))) return folderDari(lama);
       let baru: PeganganFolder;
       try {
@@ -151,14 +167,15 @@ export function buatPenyimpanPdfWeb(jendela: JendelaPemilih = globalThis as Jend
       } catch {
         throw new Error(PESAN_FOLDER_BELUM);
       }
-      await lakukan('readwrite', (s) => s.put(baru, KUNCI_FOLDER_PDF)).catch(() => {});
+      // Not remembered (storage refused): the next save simply asks again.
+      await simpanan.taruh(baru).catch(() => {});
       return folderDari(baru);
     },
     async lupakanFolder() {
-      await lakukan('readwrite', (s) => s.delete(KUNCI_FOLDER_PDF)).catch(() => {});
+      await simpanan.hapus().catch(() => {});
     },
     async unduh(data, namaFile) {
-      unduhBerkas(data, namaFile);
+      unduh(data, namaFile);
     },
   };
 }

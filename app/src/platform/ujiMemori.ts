@@ -1,4 +1,5 @@
 import { buatBerkasMemori, pakaiBerkas } from './berkas';
+import { buatPencetakMemori, pakaiPencetak } from './cetak';
 import { buatPengeksporMemori, pakaiPengekspor } from './ekspor';
 import { type FasilitasGambar, pakaiGambar } from './gambar';
 import { buatJaringanMemori, pakaiJaringan } from './jaringan';
@@ -10,6 +11,7 @@ import { buatPemilihBerkasPalsu, pakaiPemilihBerkas } from './pemilihBerkas';
 import { buatPemilihPalsu, pakaiPemilihGambar } from './pemilihGambar';
 import { buatPenyimpananTetapMemori, pakaiPenyimpananTetap } from './penyimpananTetap';
 import { buatRahasiaMemori, pakaiRahasia } from './rahasia';
+import { buatPenyimpanPdfMemori, pakaiPenyimpanPdf } from './simpanPdf';
 import { buatPengunduhMemori, pakaiPengunduh } from './unduh';
 
 /**
@@ -58,6 +60,8 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
     jaringan: buatJaringanMemori(),
     tetap: buatPenyimpananTetapMemori(),
     rahasia: buatRahasiaMemori(),
+    penyimpanPdf: buatPenyimpanPdfMemori('Download'),
+    pencetak: buatPencetakMemori(),
   };
   pakaiPenyimpan(p.kv);
   pakaiBerkas(p.berkas);
@@ -72,6 +76,8 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
   pakaiJaringan(p.jaringan);
   pakaiPenyimpananTetap(p.tetap);
   pakaiRahasia(p.rahasia);
+  pakaiPenyimpanPdf(p.penyimpanPdf);
+  pakaiPencetak(p.pencetak);
   return p;
 }
 
