@@ -1,0 +1,219 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { modulApp } from '../../bench/modulApp';
+import { bukaDenganIsi, expect, T0, test } from '../harness/fixtures';
+
+// The book as a PDF file from the reader: a finished hike with eight challenge photos (one of
+// them gone from the phone) and two moments, saved with "Simpan ke HP" (a download here: the
+// folder picker cannot be driven headless), then read back with poppler's tools. The notes
+// typed with markup characters print as typed, and nothing in them runs.
+
+const JAM = 3_600_000;
+const CATATAN_MARKUP = '<b>&"quotes"';
+const CATATAN_SKRIP = '</div><script>alert(1)</script>';
+const foto = (n: string) => `/berkas/palaruk/pdf1/${n}.jpg`;
+const TITIK = ['pos1', 'pos2', 'pos3', 'pos4', 'candi', 'bayangan', 'puncak', 'turun'];
+/** The challenge photo of Pos 3 is never written: its place stays empty. */
+const HILANG = foto('pos3');
+
+const catatan: Record<string, Record<string, unknown>> = { basecamp: { tiba: T0 } };
+TITIK.forEach((id, i) => {
+  catatan[id] = { tiba: T0 + (i + 1) * 0.6 * JAM, foto: foto(id), fotoJam: T0 + (i + 1) * 0.6 * JAM };
+});
+catatan.pos1.catatan = CATATAN_MARKUP;
+catatan.pos2.catatan = CATATAN_SKRIP;
+
+const hike = {
+  id: 'pdf1',
+  gunungId: 'penanggungan',
+  jalurId: 'tamiajeng',
+  nama: 'Sari',
+  bersama: 'Bayu',
+  rombongan: ['Bayu'],
+  jenis: 'teman',
+  rencana: 'tektok',
+  mulai: T0,
+  posisi: 8,
+  titik: catatan,
+  momen: [
+    {
+      id: 'm1',
+      jam: T0 + 0.8 * JAM,
+      setelah: 'pos1',
+      label: ['istirahat'],
+      teks: 'Teh hangat.',
+      foto: [foto('momen1')],
+    },
+    {
+      id: 'm2',
+      jam: T0 + 4.5 * JAM,
+      setelah: 'puncak',
+      label: ['pemandangan'],
+      teks: 'Awan di bawah kaki.',
+      foto: [foto('momen2')],
+    },
+  ],
+  selesai: T0 + 6 * JAM,
+};
+
+/** Camera-sized JPEGs (1600 × 1200) written where the hike's photos point, each its own colour. */
+async function tulisFoto(page: Page) {
+  const nama = [...TITIK.filter((t) => foto(t) !== HILANG), 'momen1', 'momen2'];
+  await page.goto('/health');
+  await page.evaluate(async (daftar) => {
+    let d = await navigator.storage.getDirectory();
+    for (const n of ['palaruk', 'pdf1']) d = await d.getDirectoryHandle(n, { create: true });
+    for (const [i, n] of daftar.entries()) {
+      const c = new OffscreenCanvas(1600, 1200);
+      const g = c.getContext('2d')!;
+      g.fillStyle = `hsl(${i * 37} 55% 45%)`;
+      g.fillRect(0, 0, 1600, 1200);
+      g.fillStyle = '#FFF8E0';
+      g.beginPath();
+      g.arc(1150, 350, 160, 0, Math.PI * 2);
+      g.fill();
+      g.fillStyle = '#203A30';
+      g.font = 'bold 200px sans-serif';
+      g.fillText(n.toUpperCase(), 80, 1100);
+      const b = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const w = await (await d.getFileHandle(`${n}.jpg`, { create: true })).createWritable();
+      await w.write(b);
+      await w.close();
+    }
+  }, nama);
+}
+
+/** The planned pages of the hike, from the app's own page plan. */
+async function rencana() {
+  const vite = await modulApp();
+  try {
+    const m = (await vite.ssrLoadModule('/src/book/halaman.ts')) as {
+      halamanPendakian(
+        p: unknown,
+      ): { jenis: string; p?: { buku: { judul: string; bab: { judul: string }[] } } }[];
+      fotoHalaman(h: unknown[]): string[];
+    };
+    const hal = m.halamanPendakian(hike);
+    return { hal, foto: m.fotoHalaman(hal), buku: hal[0].p!.buku };
+  } finally {
+    await vite.close();
+  }
+}
+
+const alat = (...perintah: string[]) => execFileSync(perintah[0], perintah.slice(1)).toString();
+
+test('a finished hike saved as a PDF from the reader: A5, its pages and photos, the notes as typed', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { hal, foto: fotoRencana, buku: isiBuku } = await rencana();
+  const dialogJs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogJs.push(d.message());
+    void d.dismiss();
+  });
+  await tulisFoto(page);
+  await bukaDenganIsi(page, { 'palaruk:riwayat': [hike] });
+  await page
+    .locator('[data-layar="beranda"] [data-riwayat="pdf1"]')
+    .getByText('Penanggungan · 1 Juni 2026')
+    .click();
+  await page
+    .locator('[data-layar="ringkasan"] [data-kartu="buku"]')
+    .getByRole('button', { name: 'Baca buku' })
+    .click();
+
+  const buku = page.locator('[data-layar="buku"]');
+  await expect(buku.locator('[data-nomor-halaman]')).toHaveText(`Halaman 1 dari ${hal.length}`);
+  await buku.getByRole('button', { name: 'PDF' }).click();
+  const menu = page.getByRole('alertdialog');
+  await expect(menu).toContainText('Simpan buku sebagai PDF');
+  const unduhan = page.waitForEvent('download');
+  await menu.getByRole('button', { name: 'Simpan ke HP' }).click();
+  const d = await unduhan;
+  const nama = 'palaruk-Puncak-Penanggungan-via-Tamiajeng.pdf';
+  expect(isiBuku.judul).toBe('Puncak Penanggungan via Tamiajeng');
+  expect(d.suggestedFilename()).toBe(nama);
+  const berkas = join(mkdtempSync(join(tmpdir(), 'palaruk-pdf-')), nama);
+  await d.saveAs(berkas);
+
+  const selesai = page.getByRole('alertdialog');
+  await expect(selesai).toContainText('PDF tersimpan');
+  await expect(selesai).toContainText(`File ${nama} tersimpan di folder Download.`);
+  await selesai.getByRole('button').first().click();
+
+  const info = alat('pdfinfo', berkas);
+  expect(info).toMatch(/Page size:\s+420 x 595 pts \(A5\)/);
+  expect(info).toMatch(new RegExp(`Pages:\\s+${hal.length}\\n`));
+
+  // Photos: JPEG objects, each once, none above 1000 px; map tiles and the chart are PNGs.
+  const baris = alat('pdfimages', '-list', berkas)
+    .trim()
+    .split('\n')
+    .slice(2)
+    .map((b) => b.trim().split(/\s+/));
+  const jpeg = new Map(baris.filter((k) => k[8] === 'jpeg').map((k) => [k[10], k]));
+  expect(jpeg.size).toBe(fotoRencana.filter((u) => u !== HILANG).length);
+  for (const k of jpeg.values()) expect(Math.max(Number(k[3]), Number(k[4]))).toBeLessThanOrEqual(1000);
+  for (const k of baris) expect(Math.max(Number(k[3]), Number(k[4])), k.join(' ')).toBeLessThanOrEqual(1024);
+
+  const teks = alat('pdftotext', berkas, '-').replace(/\s+/g, ' ');
+  expect(teks).toContain(isiBuku.judul);
+  for (const b of isiBuku.bab) expect(teks).toContain(b.judul.replace(/\s+/g, ' '));
+  expect(teks).toContain(CATATAN_MARKUP);
+  expect(teks).toContain(CATATAN_SKRIP);
+  expect(dialogJs).toEqual([]);
+
+  // The pages rendered, to look at beside the reader's pictures.
+  const keluar = test.info().outputPath('halaman');
+  execFileSync('pdftoppm', ['-r', '60', '-png', berkas, keluar]);
+  await buku.screenshot({ path: test.info().outputPath('pembaca-1.png') });
+});
+
+test('"Cetak" prints the same pages with the hostile note as text, and nothing in it runs', async ({
+  page,
+}) => {
+  const dialogJs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogJs.push(d.message());
+    void d.dismiss();
+  });
+  await tulisFoto(page);
+  // The print dialog cannot be driven headless: the document is caught as it goes to print.
+  await page.addInitScript(() => {
+    const asli = HTMLIFrameElement.prototype.setAttribute;
+    (window as unknown as { dicetak: string[] }).dicetak = [];
+    Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
+      set(v: string) {
+        (window as unknown as { dicetak: string[] }).dicetak.push(v);
+        asli.call(this, 'srcdoc', v);
+      },
+    });
+    window.print = () => {};
+  });
+  await bukaDenganIsi(page, { 'palaruk:riwayat': [hike] });
+  await page
+    .locator('[data-layar="beranda"] [data-riwayat="pdf1"]')
+    .getByText('Penanggungan · 1 Juni 2026')
+    .click();
+  await page
+    .locator('[data-layar="ringkasan"] [data-kartu="buku"]')
+    .getByRole('button', { name: 'Baca buku' })
+    .click();
+  const buku = page.locator('[data-layar="buku"]');
+  await buku.getByRole('button', { name: 'PDF' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cetak' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { dicetak: string[] }).dicetak.length))
+    .toBe(1);
+  const html = await page.evaluate(() => (window as unknown as { dicetak: string[] }).dicetak[0]);
+  expect(html).toContain('@page{size:A5;margin:0}');
+  expect(html).toContain('&lt;/div&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
+  expect(html).not.toContain('<script');
+  expect(html.match(/<section class="hal/g)).toHaveLength((await rencana()).hal.length);
+  expect(html).toContain('&lt;b&gt;&amp;&quot;quotes&quot;');
+  expect(dialogJs).toEqual([]);
+});
