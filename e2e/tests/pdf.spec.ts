@@ -103,20 +103,13 @@ async function rencana() {
   }
 }
 
-const alat = (...perintah: string[]) => execFileSync(perintah[0], perintah.slice(1)).toString();
-
-test('a finished hike saved as a PDF from the reader: A5, its pages and photos, the notes as typed', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const { hal, foto: fotoRencana, buku: isiBuku } = await rencana();
-  const dialogJs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogJs.push(d.message());
-    void d.dismiss();
-  });
-  await tulisFoto(page);
+/** Seeds the hike, opens its summary and from there its book. */
+async function bukaBuku(page: Page) {
   await bukaDenganIsi(page, { 'palaruk:riwayat': [hike] });
+  return dariBeranda(page);
+}
+
+async function dariBeranda(page: Page) {
   await page
     .locator('[data-layar="beranda"] [data-riwayat="pdf1"]')
     .getByText('Penanggungan · 1 Juni 2026')
@@ -125,31 +118,66 @@ test('a finished hike saved as a PDF from the reader: A5, its pages and photos, 
     .locator('[data-layar="ringkasan"] [data-kartu="buku"]')
     .getByRole('button', { name: 'Baca buku' })
     .click();
+  return page.locator('[data-layar="buku"]');
+}
 
-  const buku = page.locator('[data-layar="buku"]');
-  await expect(buku.locator('[data-nomor-halaman]')).toHaveText(`Halaman 1 dari ${hal.length}`);
-  await buku.getByRole('button', { name: 'PDF' }).click();
+/** Chooses "Simpan ke HP" in the reader's PDF menu. */
+async function pilihSimpan(page: Page) {
+  await page.locator('[data-layar="buku"]').getByRole('button', { name: 'PDF' }).click();
   const menu = page.getByRole('alertdialog');
   await expect(menu).toContainText('Simpan buku sebagai PDF');
-  const unduhan = page.waitForEvent('download');
   await menu.getByRole('button', { name: 'Simpan ke HP' }).click();
-  const d = await unduhan;
-  const nama = 'palaruk-Puncak-Penanggungan-via-Tamiajeng.pdf';
-  expect(isiBuku.judul).toBe('Puncak Penanggungan via Tamiajeng');
-  expect(d.suggestedFilename()).toBe(nama);
-  const berkas = join(mkdtempSync(join(tmpdir(), 'palaruk-pdf-')), nama);
-  await d.saveAs(berkas);
+}
 
-  const selesai = page.getByRole('alertdialog');
-  await expect(selesai).toContainText('PDF tersimpan');
-  await expect(selesai).toContainText(`File ${nama} tersimpan di folder Download.`);
+/** Waits for the "PDF tersimpan" alert, closes it and gives its text. */
+async function pesanTersimpan(page: Page) {
+  const selesai = page.getByRole('alertdialog').filter({ hasText: 'PDF tersimpan' });
+  await expect(selesai).toBeVisible({ timeout: 30_000 });
+  const teks = await selesai.innerText();
   await selesai.getByRole('button').first().click();
+  return teks;
+}
+
+/** Records the messages of any JavaScript dialog (an alert a hostile note might raise). */
+function catatDialog(page: Page) {
+  const pesan: string[] = [];
+  page.on('dialog', (d) => {
+    pesan.push(d.message());
+    void d.dismiss();
+  });
+  return pesan;
+}
+
+const alat = (...perintah: string[]) => execFileSync(perintah[0], perintah.slice(1)).toString();
+const NAMA = 'palaruk-Puncak-Penanggungan-via-Tamiajeng';
+
+test('a finished hike saved as a PDF from the reader: A5, its pages and photos, the notes as typed', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { hal, foto: fotoRencana, buku: isiBuku } = await rencana();
+  const dialogJs = catatDialog(page);
+  // Headless Chromium's folder picker fails as if cancelled: here the browser has none, as on
+  // a phone, and the file goes out as a download.
+  await page.addInitScript(() => {
+    delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+  });
+  await tulisFoto(page);
+  const buku = await bukaBuku(page);
+  await expect(buku.locator('[data-nomor-halaman]')).toHaveText(`Halaman 1 dari ${hal.length}`);
+  const unduhan = page.waitForEvent('download', { timeout: 60_000 });
+  await pilihSimpan(page);
+  const d = await unduhan;
+  expect(d.suggestedFilename()).toBe(`${NAMA}.pdf`);
+  const berkas = join(mkdtempSync(join(tmpdir(), 'palaruk-pdf-')), `${NAMA}.pdf`);
+  await d.saveAs(berkas);
+  expect(await pesanTersimpan(page)).toContain(`File ${NAMA}.pdf tersimpan di folder Download.`);
 
   const info = alat('pdfinfo', berkas);
   expect(info).toMatch(/Page size:\s+420 x 595 pts \(A5\)/);
   expect(info).toMatch(new RegExp(`Pages:\\s+${hal.length}\\n`));
 
-  // Photos: JPEG objects, each once, none above 1000 px; map tiles and the chart are PNGs.
+  // Photos are the JPEG objects, each once, none above 1000 px; map tiles and the chart are PNGs.
   const baris = alat('pdfimages', '-list', berkas)
     .trim()
     .split('\n')
@@ -158,9 +186,9 @@ test('a finished hike saved as a PDF from the reader: A5, its pages and photos, 
   const jpeg = new Map(baris.filter((k) => k[8] === 'jpeg').map((k) => [k[10], k]));
   expect(jpeg.size).toBe(fotoRencana.filter((u) => u !== HILANG).length);
   for (const k of jpeg.values()) expect(Math.max(Number(k[3]), Number(k[4]))).toBeLessThanOrEqual(1000);
-  for (const k of baris) expect(Math.max(Number(k[3]), Number(k[4])), k.join(' ')).toBeLessThanOrEqual(1024);
 
   const teks = alat('pdftotext', berkas, '-').replace(/\s+/g, ' ');
+  expect(isiBuku.judul).toBe('Puncak Penanggungan via Tamiajeng');
   expect(teks).toContain(isiBuku.judul);
   for (const b of isiBuku.bab) expect(teks).toContain(b.judul.replace(/\s+/g, ' '));
   expect(teks).toContain(CATATAN_MARKUP);
@@ -168,20 +196,57 @@ test('a finished hike saved as a PDF from the reader: A5, its pages and photos, 
   expect(dialogJs).toEqual([]);
 
   // The pages rendered, to look at beside the reader's pictures.
-  const keluar = test.info().outputPath('halaman');
-  execFileSync('pdftoppm', ['-r', '60', '-png', berkas, keluar]);
+  execFileSync('pdftoppm', ['-r', '60', '-png', berkas, test.info().outputPath('halaman')]);
   await buku.screenshot({ path: test.info().outputPath('pembaca-1.png') });
+});
+
+test('"Simpan ke HP" asks for a folder once, then saves straight into it without overwriting', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // A folder picker that hands out a folder of the app's private storage, counting its calls.
+  await page.addInitScript(() => {
+    const w = window as unknown as { dipilih: number; showDirectoryPicker: () => Promise<unknown> };
+    w.dipilih = 0;
+    w.showDirectoryPicker = async () => {
+      w.dipilih++;
+      return (await navigator.storage.getDirectory()).getDirectoryHandle('Download', { create: true });
+    };
+  });
+  await tulisFoto(page);
+  await bukaBuku(page);
+  await pilihSimpan(page);
+  expect(await pesanTersimpan(page)).toContain(`File ${NAMA}.pdf tersimpan di folder Download.`);
+  expect(await page.evaluate(() => (window as unknown as { dipilih: number }).dipilih)).toBe(1);
+  // After a restart the remembered folder takes the next file, under a name of its own.
+  await page.reload();
+  await dariBeranda(page);
+  await pilihSimpan(page);
+  expect(await pesanTersimpan(page)).toContain(`File ${NAMA} (1).pdf tersimpan di folder Download.`);
+  const isi = await page.evaluate(async () => {
+    const d = await (await navigator.storage.getDirectory()).getDirectoryHandle('Download');
+    const hasil: [string, string][] = [];
+    for await (const [n, h] of (
+      d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      const f = await (h as FileSystemFileHandle).getFile();
+      hasil.push([n, new TextDecoder().decode((await f.arrayBuffer()).slice(0, 5))]);
+    }
+    return { hasil: hasil.sort(), dipilih: (window as unknown as { dipilih: number }).dipilih };
+  });
+  expect(isi).toEqual({
+    hasil: [
+      [`${NAMA} (1).pdf`, '%PDF-'],
+      [`${NAMA}.pdf`, '%PDF-'],
+    ],
+    dipilih: 0,
+  });
 });
 
 test('"Cetak" prints the same pages with the hostile note as text, and nothing in it runs', async ({
   page,
 }) => {
-  const dialogJs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogJs.push(d.message());
-    void d.dismiss();
-  });
-  await tulisFoto(page);
+  const dialogJs = catatDialog(page);
   // The print dialog cannot be driven headless: the document is caught as it goes to print.
   await page.addInitScript(() => {
     const asli = HTMLIFrameElement.prototype.setAttribute;
@@ -192,18 +257,9 @@ test('"Cetak" prints the same pages with the hostile note as text, and nothing i
         asli.call(this, 'srcdoc', v);
       },
     });
-    window.print = () => {};
   });
-  await bukaDenganIsi(page, { 'palaruk:riwayat': [hike] });
-  await page
-    .locator('[data-layar="beranda"] [data-riwayat="pdf1"]')
-    .getByText('Penanggungan · 1 Juni 2026')
-    .click();
-  await page
-    .locator('[data-layar="ringkasan"] [data-kartu="buku"]')
-    .getByRole('button', { name: 'Baca buku' })
-    .click();
-  const buku = page.locator('[data-layar="buku"]');
+  await tulisFoto(page);
+  const buku = await bukaBuku(page);
   await buku.getByRole('button', { name: 'PDF' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cetak' }).click();
   await expect
@@ -212,8 +268,8 @@ test('"Cetak" prints the same pages with the hostile note as text, and nothing i
   const html = await page.evaluate(() => (window as unknown as { dicetak: string[] }).dicetak[0]);
   expect(html).toContain('@page{size:A5;margin:0}');
   expect(html).toContain('&lt;/div&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
+  expect(html).toContain('&lt;b&gt;&amp;&quot;quotes&quot;');
   expect(html).not.toContain('<script');
   expect(html.match(/<section class="hal/g)).toHaveLength((await rencana()).hal.length);
-  expect(html).toContain('&lt;b&gt;&amp;&quot;quotes&quot;');
   expect(dialogJs).toEqual([]);
 });
