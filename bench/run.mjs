@@ -7,6 +7,7 @@ const daftar = [
   './katalog.ts',
   './buku.ts',
   './peta.ts',
+  './pdf.ts',
 ];
 
 import { existsSync } from 'node:fs';
