@@ -363,8 +363,12 @@ function cap(
       putus: [tebal * 1.6, tebal * 1.2],
     },
   ];
+  const ruang = diameter * 0.78;
   const potong = baris.flatMap((b) => {
-    const gb = g(b.huruf, b.pt, W.forest, { tinggiBaris: 1.15, rata: 'tengah' });
+    // A name whose longest word would not fit the circle is set smaller, never split.
+    const kata = Math.max(0, ...b.teks.split(/\s+/).map((w) => k.ukur.lebar(w, b.huruf, b.pt)));
+    const pt = kata > ruang ? Math.max(4, (b.pt * ruang) / kata) : b.pt;
+    const gb = g(b.huruf, pt, W.forest, { tinggiBaris: 1.15, rata: 'tengah' });
     const h = setParagraf(b.teks, gb, k.ukur, 0, 0, diameter * 0.78);
     return [{ gb, h: h.yBawah, b }];
   });
@@ -636,18 +640,21 @@ export function susunHalaman(h: HalamanBuku, no: number, k: Konteks, indeks = no
         }
       });
     case 'kutipan': {
+      // Set from y = 0, then moved down so that the block stands in the middle of the page.
       const pad = 18;
-      const c = new Kolom(k, pad, 0, LEBAR - 2 * pad, TINGGI - pad);
-      c.tambah({ k: 'teks', x: c.x, y: 16, teks: '“', huruf: 'serif', pt: 60, warna: W.peach });
-      c.y = 16 + 4;
+      const c = new Kolom(k, pad, 0, LEBAR - 2 * pad, TINGGI - 2 * pad);
+      const tanda = 60 * PT * 0.6;
+      c.tambah({ k: 'teks', x: c.x, y: tanda * 1.25, teks: '“', huruf: 'serif', pt: 60, warna: W.peach });
+      c.y = tanda + 2;
       c.teks(h.teks, g('serifMiring', 19, W.forest, { tinggiBaris: 1.35 }));
-      c.teks(`— ${h.ket}`, GAYA.kecil);
+      c.teks(`— ${h.ket}`, GAYA.kecil, 2);
       const tinggiFoto = TINGGI * 0.3;
-      const fotoLangkah = h.foto ? gambar(h.foto.uri, c.x, c.y + 2, c.lebar, tinggiFoto, 8 * PX) : [];
-      const bawah = h.foto ? c.y + 2 + tinggiFoto : c.y;
-      // Centred vertically: everything moves down by half the room left.
-      const geser = Math.max(0, (TINGGI - 2 * pad - (bawah - 16 + 12)) / 2);
-      return [kertas(), ...geserSemua([...c.langkah, ...fotoLangkah], geser + pad - 12), nomorHal(no)];
+      if (h.foto) {
+        c.tambah(...gambar(h.foto.uri, c.x, c.y, c.lebar, tinggiFoto, 8 * PX));
+        c.y += tinggiFoto;
+      }
+      const geser = Math.max(pad, (TINGGI - c.y) / 2);
+      return [kertas(), ...geserSemua(c.langkah, geser), nomorHal(no)];
     }
     case 'fotoPenuh': {
       const pt = 8;
