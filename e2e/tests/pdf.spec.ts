@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { modulApp } from '../../bench/modulApp';
-import { bukaDenganIsi, expect, T0, test } from '../harness/fixtures';
+import { bukaDenganIsi, expect, pendakianUji, T0, test } from '../harness/fixtures';
+import { jalankanServer, portBebas } from '../harness/server';
+import { jalankanUbinPalsu } from '../harness/ubinPalsu';
 
 // The book as a PDF file from the reader: a finished hike with eight challenge photos (one of
 // them gone from the phone) and two moments, saved with "Simpan ke HP" (a download here: the
@@ -272,4 +274,75 @@ test('"Cetak" prints the same pages with the hostile note as text, and nothing i
   expect(html).not.toContain('<script');
   expect(html.match(/<section class="hal/g)).toHaveLength((await rencana()).hal.length);
   expect(dialogJs).toEqual([]);
+});
+
+test("the opening page's map is drawn over the tiles the app's server fetched, with their attribution", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const ubin = await jalankanUbinPalsu();
+  const server = await jalankanServer({
+    port: await portBebas(),
+    kunci: process.env.PALARUK_KUNCI!,
+    webDir: process.env.PALARUK_WEB!,
+    env: { TILE_URL: ubin.tileUrl },
+  });
+  const ctx = await browser.newContext({ acceptDownloads: true });
+  try {
+    await ctx.addInitScript(() => {
+      delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+    });
+    const page = await ctx.newPage();
+    const menit = (m: number) => T0 + m * 60_000;
+    const di = (lat: number, lon: number, t: number) => ({ lat, lon, akurasi: 6, alt: 700, jam: t });
+    const jejak = Array.from({ length: 61 }, (_, i) => {
+      const f = i <= 30 ? i / 30 : (60 - i) / 30;
+      return [
+        menit(i * 2),
+        -7.6153 + 0.0148 * f,
+        112.6191 + 0.0014 * f + (i <= 30 ? 0.002 : -0.0015) * Math.sin(f * Math.PI),
+        6,
+        700,
+      ];
+    });
+    const p = pendakianUji('peta2', {
+      posisi: 8,
+      selesai: menit(121),
+      titik: {
+        basecamp: { tiba: menit(0), koordinat: di(-7.6153, 112.6191, menit(0)) },
+        puncak: { tiba: menit(60), koordinat: di(-7.6005, 112.6205, menit(60)) },
+        turun: { tiba: menit(120) },
+      },
+    });
+    await bukaDenganIsi(page, { 'palaruk:riwayat': [p], 'palaruk:jejak:peta2': jejak }, server.alamat);
+    await page.locator('[data-riwayat="peta2"] button').first().click();
+    await page
+      .locator('[data-layar="ringkasan"] [data-kartu="buku"]')
+      .getByRole('button', { name: 'Baca buku' })
+      .click();
+    const unduhan = page.waitForEvent('download', { timeout: 60_000 });
+    await pilihSimpan(page);
+    const berkas = join(mkdtempSync(join(tmpdir(), 'palaruk-pdf-')), 'peta.pdf');
+    await (await unduhan).saveAs(berkas);
+    const baris = alat('pdfimages', '-f', '2', '-l', '2', '-list', berkas).trim().split('\n').slice(2);
+    const petak = baris.map((b) => b.trim().split(/\s+/)).filter((k) => k[2] === 'image' && k[3] === '512');
+    expect(petak.length).toBeGreaterThan(0);
+    expect(ubin.diminta.length).toBeGreaterThan(0);
+    expect(alat('pdftotext', '-f', '2', '-l', '2', berkas, '-')).toContain('© MapTiler © OpenStreetMap');
+    execFileSync('pdftoppm', [
+      '-r',
+      '90',
+      '-png',
+      '-f',
+      '2',
+      '-l',
+      '2',
+      berkas,
+      test.info().outputPath('pembuka'),
+    ]);
+  } finally {
+    await ctx.close();
+    await server.berhenti();
+    await ubin.tutup();
+  }
 });
