@@ -31,14 +31,17 @@ export function buatPencetakWeb(): Pencetak {
             clearTimeout(habis);
             buang();
           });
-          try {
-            w.focus();
-            w.print();
-            selesai();
-          } catch (e) {
-            f.remove();
-            gagal(e instanceof Error ? e : new Error('Cetak belum bisa dibuka.'));
-          }
+          // The serif's faces load only once the pages use them: print after they have.
+          void Promise.race([w.document.fonts.ready, new Promise((ok) => setTimeout(ok, 5000))]).then(() => {
+            try {
+              w.focus();
+              w.print();
+              selesai();
+            } catch (e) {
+              f.remove();
+              gagal(e instanceof Error ? e : new Error('Cetak belum bisa dibuka.'));
+            }
+          });
         });
         // A document of its own, without scripts: hike texts in it are only ever text.
         f.setAttribute('sandbox', 'allow-same-origin allow-modals');

@@ -1,6 +1,9 @@
 import miring from '@fontsource/lora/files/lora-latin-400-italic.woff?inline';
+import miringUrl from '@fontsource/lora/files/lora-latin-400-italic.woff2?url';
 import normal from '@fontsource/lora/files/lora-latin-400-normal.woff?inline';
+import normalUrl from '@fontsource/lora/files/lora-latin-400-normal.woff2?url';
 import tebal from '@fontsource/lora/files/lora-latin-700-normal.woff?inline';
+import tebalUrl from '@fontsource/lora/files/lora-latin-700-normal.woff2?url';
 import type { SerifPdf } from './tulis';
 import { woffKeTtf } from './woff';
 
@@ -31,3 +34,6 @@ export function serifPdf(): SerifPdf | null {
   }
   return siap;
 }
+
+/** The same faces as the app's own WOFF2 files (precached with the app), for the print document. */
+export const ALAMAT_SERIF = { normal: normalUrl, tebal: tebalUrl, miring: miringUrl };

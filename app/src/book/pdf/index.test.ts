@@ -99,5 +99,6 @@ describe('printing ("Cetak")', () => {
     expect(CATATAN_SKRIP).toContain('<script>');
     expect(html.match(/<section /g)).toHaveLength(hal.length);
     expect(html).toContain('data:image/jpeg;base64,');
+    expect(html).toMatch(/@font-face\{font-family:Lora;src:url\("[^"]+lora-latin-400-italic[^"]*\.woff2"\)/);
   });
 });

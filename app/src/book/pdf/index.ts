@@ -15,7 +15,7 @@ import klien from '../../server/minta';
 import { fotoHalaman, type HalamanBuku } from '../halaman';
 import { dokumenCetak } from './dokumenCetak';
 import { type AlatFoto, siapkanFoto } from './foto';
-import { serifPdf } from './huruf';
+import { ALAMAT_SERIF, serifPdf } from './huruf';
 import { infoJpeg, ukuranPng } from './jpeg';
 import { kunciUbin, ubinPeta } from './peta';
 import { namaFilePdf } from './teks';
@@ -154,6 +154,7 @@ export async function cetakBuku(halaman: readonly HalamanBuku[], judul: string):
     foto: data,
     peta: (id) => peta.get(id),
     dasarUbin: klien.alamat(''),
+    serif: ALAMAT_SERIF,
     profilSvg: (i) => {
       const h = halaman[i];
       return h?.jenis === 'angka' && h.profil ? profilSvg(h.profil.h, h.profil.titik, 356, 178) : null;
