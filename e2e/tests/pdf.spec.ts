@@ -272,8 +272,23 @@ test('"Cetak" prints the same pages with the hostile note as text, and nothing i
   expect(html).toContain('&lt;/div&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
   expect(html).toContain('&lt;b&gt;&amp;&quot;quotes&quot;');
   expect(html).not.toContain('<script');
-  expect(html.match(/<section class="hal/g)).toHaveLength((await rencana()).hal.length);
+  const jumlah = (await rencana()).hal.length;
+  expect(html.match(/<section class="hal/g)).toHaveLength(jumlah);
   expect(dialogJs).toEqual([]);
+
+  // Printed as the print dialog would: one A5 sheet per page, the hostile note as text.
+  const cetak = await page.context().newPage();
+  await cetak.goto('/health');
+  await cetak.setContent(html, { waitUntil: 'load' });
+  await cetak.evaluate(() => document.fonts.ready);
+  const berkas = join(mkdtempSync(join(tmpdir(), 'palaruk-cetak-')), 'cetak.pdf');
+  await cetak.pdf({ path: berkas, preferCSSPageSize: true, printBackground: true });
+  const info = alat('pdfinfo', berkas);
+  expect(info).toMatch(/Page size:\s+420 x 59[45](\.\d+)? pts \(A5\)/);
+  expect(info).toMatch(new RegExp(`Pages:\\s+${jumlah}\\n`));
+  expect(alat('pdftotext', berkas, '-').replace(/\s+/g, ' ')).toContain(CATATAN_SKRIP);
+  expect(alat('pdffonts', berkas)).toContain('Lora');
+  execFileSync('pdftoppm', ['-r', '40', '-png', berkas, test.info().outputPath('cetak')]);
 });
 
 test("the opening page's map is drawn over the tiles the app's server fetched, with their attribution", async ({

@@ -55,7 +55,7 @@ body{margin:0;font-family:Helvetica,Arial,sans-serif;color:${W.ink};-webkit-prin
 .pembatas{position:absolute;left:14mm;right:12mm;bottom:14mm;color:#fff}
 .nomor-besar{font-family:${SERIF};font-size:66pt;font-weight:bold;line-height:1}
 .nama-pos{font-family:${SERIF};font-size:20pt;font-weight:bold}
-.terang{color:#FFE2D3}
+.terang,.label.terang{color:#FFE2D3}
 .no.terang{color:#fff}
 .pil{position:absolute;left:8mm;bottom:8mm;background:rgba(255,253,248,.92);border-radius:999px;padding:1.5mm 3.5mm;font-size:8pt;font-weight:800;color:${W.ink}}
 .tanpa-atas{padding:0}
