@@ -7,11 +7,22 @@ import { teksFoto } from './foto';
 import { buatPdf, cetakBuku, TEKS_BUAT, TEKS_SIMPAN, TEKS_SUSUN } from './index';
 import { bacaFikstur, CATATAN_SKRIP, fiksturFoto, halamanPdfUji } from './uji/bukuPdf';
 
-const bagikan = vi.hoisted(() => ({ hasil: 'ok' as string, file: null as File | null }));
+const bagikan = vi.hoisted(() => ({
+  hasil: ['ok'] as string[],
+  file: null as File | null,
+  dialog: [] as string[],
+  pilih: 0,
+}));
 vi.mock('../../platform/bagikan', () => ({
   bagikanAtauUnduh: async (file: File) => {
     bagikan.file = file;
-    return { hasil: bagikan.hasil, cara: 'bagikan' };
+    return { hasil: bagikan.hasil.length > 1 ? bagikan.hasil.shift() : bagikan.hasil[0], cara: 'bagikan' };
+  },
+}));
+vi.mock('../../platform/dialog', () => ({
+  tampilkanDialog: async (isi: { judul: string }) => {
+    bagikan.dialog.push(isi.judul);
+    return bagikan.pilih;
   },
 }));
 
@@ -24,8 +35,10 @@ beforeEach(() => {
   p.berkas.folder.add('palaruk').add('palaruk/h1');
   for (const [uri, f] of fiksturFoto(hal))
     p.berkas.berkas.set(pathDariAlamat(uri)!, new Blob([bacaFikstur(f) as BlobPart]));
-  bagikan.hasil = 'ok';
+  bagikan.hasil = ['ok'];
   bagikan.file = null;
+  bagikan.dialog = [];
+  bagikan.pilih = 0;
 });
 
 const awalPdf = async (b: Blob) => new TextDecoder().decode((await b.arrayBuffer()).slice(0, 5));
@@ -81,10 +94,22 @@ describe('sharing the PDF ("bagikan")', () => {
     expect(bagikan.file?.type).toBe('application/pdf');
   });
 
-  it('raises a refused share, and says nothing when the hiker closes the sheet', async () => {
-    bagikan.hasil = 'gagal';
+  it('raises a failed share, and says nothing when the hiker closes the sheet', async () => {
+    bagikan.hasil = ['gagal'];
     await expect(buatPdf(hal, judul, 'buku', () => {})).rejects.toThrow(/PDF belum bisa dibagikan/);
-    bagikan.hasil = 'batal';
+    bagikan.hasil = ['batal'];
+    expect(await buatPdf(hal, judul, 'buku', () => {})).toBeUndefined();
+    expect(bagikan.dialog).toEqual([]);
+  });
+
+  it('asks for one more tap when the browser refused the sheet because the tap was too long ago', async () => {
+    bagikan.hasil = ['ditolak', 'ok'];
+    expect(await buatPdf(hal, judul, 'buku', () => {})).toBeUndefined();
+    expect(bagikan.dialog).toEqual(['PDF siap']);
+    bagikan.hasil = ['ditolak', 'ditolak'];
+    await expect(buatPdf(hal, judul, 'buku', () => {})).rejects.toThrow(/PDF belum bisa dibagikan/);
+    bagikan.hasil = ['ditolak', 'gagal'];
+    bagikan.pilih = 1;
     expect(await buatPdf(hal, judul, 'buku', () => {})).toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import { urlUbin } from '../../maps/ubin';
 import { bagikanAtauUnduh } from '../../platform/bagikan';
 import { berkas, pathDariAlamat } from '../../platform/berkas';
 import { pencetak } from '../../platform/cetak';
+import { tampilkanDialog } from '../../platform/dialog';
 import { gambar, jpegParalel, jumlahParalel, keBase64, svgKePng } from '../../platform/gambar';
 import { type FolderPdf, penyimpanPdf } from '../../platform/simpanPdf';
 import { pengunduh } from '../../platform/unduh';
@@ -134,7 +135,16 @@ export async function buatPdf(
     return `File ${jadi} tersimpan di folder ${tempat}. Buka lewat aplikasi Files / File Manager atau pembaca PDF.`;
   }
   kemajuan(null);
-  const { hasil } = await bagikanAtauUnduh(new File([pdf], nama, { type: 'application/pdf' }), 120_000);
+  const file = new File([pdf], nama, { type: 'application/pdf' });
+  let { hasil } = await bagikanAtauUnduh(file, 120_000);
+  if (hasil === 'ditolak') {
+    // The share sheet opens only right after a tap, and making the file took longer than the
+    // browser waits: one more tap, on the ready file, opens it.
+    const tombol = [{ teks: 'Bagikan' }, { teks: 'Batal', gaya: 'batal' as const }];
+    const i = await tampilkanDialog({ judul: 'PDF siap', pesan: `${nama} siap dibagikan.`, tombol });
+    if (tombol[i]?.teks !== 'Bagikan') return undefined;
+    ({ hasil } = await bagikanAtauUnduh(file, 120_000));
+  }
   if (hasil === 'gagal' || hasil === 'ditolak')
     throw new Error('PDF belum bisa dibagikan. Coba "Simpan ke HP".');
   return undefined;
