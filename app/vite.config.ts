@@ -1,13 +1,30 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The build's name, shown in the page's head; operators set it per release.
 process.env.VITE_BUILD_ID ||= 'lokal';
 
+/**
+ * jsPDF (the book's PDF) loads html2canvas, DOMPurify and canvg on demand for HTML and SVG
+ * drawing, which the book never uses. Left as they are, the build makes a chunk of each (half a
+ * megabyte the service worker would precache), so they resolve to an empty module instead.
+ */
+function tanpaTambahanJspdf(): Plugin {
+  const tambahan = new Set(['html2canvas', 'dompurify', 'canvg']);
+  const kosong = '\0jspdf-tanpa-tambahan';
+  return {
+    name: 'palaruk:jspdf-tanpa-tambahan',
+    enforce: 'pre',
+    resolveId: (id) => (tambahan.has(id) ? kosong : null),
+    load: (id) => (id === kosong ? 'export default null;' : null),
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    tanpaTambahanJspdf(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

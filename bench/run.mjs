@@ -10,6 +10,7 @@ const daftar = [
   './peta.ts',
   './profil.ts',
   './lipat.ts',
+  './pdf.ts',
 ];
 
 import { existsSync } from 'node:fs';

@@ -1,4 +1,5 @@
 import { buatBerkasMemori, pakaiBerkas } from './berkas';
+import { buatPencetakMemori, pakaiPencetak } from './cetak';
 import { buatPengeksporMemori, pakaiPengekspor } from './ekspor';
 import { type FasilitasGambar, pakaiGambar } from './gambar';
 import { buatGetarMemori, pakaiGetar } from './getar';
@@ -12,6 +13,7 @@ import { buatPemilihBerkasPalsu, pakaiPemilihBerkas } from './pemilihBerkas';
 import { buatPemilihPalsu, pakaiPemilihGambar } from './pemilihGambar';
 import { buatPenyimpananTetapMemori, pakaiPenyimpananTetap } from './penyimpananTetap';
 import { buatRahasiaMemori, pakaiRahasia } from './rahasia';
+import { buatPenyimpanPdfMemori, pakaiPenyimpanPdf } from './simpanPdf';
 import { buatPengunduhMemori, pakaiPengunduh } from './unduh';
 
 /**
@@ -62,6 +64,8 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
     rahasia: buatRahasiaMemori(),
     getar: buatGetarMemori(),
     layarPenuh: buatLayarPenuhMemori(),
+    penyimpanPdf: buatPenyimpanPdfMemori('Download'),
+    pencetak: buatPencetakMemori(),
   };
   pakaiPenyimpan(p.kv);
   pakaiBerkas(p.berkas);
@@ -78,6 +82,8 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
   pakaiRahasia(p.rahasia);
   pakaiGetar(p.getar);
   pakaiLayarPenuh(p.layarPenuh);
+  pakaiPenyimpanPdf(p.penyimpanPdf);
+  pakaiPencetak(p.pencetak);
   return p;
 }
 
