@@ -124,7 +124,7 @@ test('a finished hike opens its book from the summary; drags turn the pages both
   await expect(buku).toHaveCount(0);
 });
 
-test('the reader has no PDF button while the export does not exist, and the share menu offers the text report', async ({
+test('the reader offers the PDF menu, and its share menu the text report', async ({
   page,
 }) => {
   await bukaDenganIsi(page, { 'palaruk:riwayat': [hike] });
@@ -132,8 +132,12 @@ test('the reader has no PDF button while the export does not exist, and the shar
   await page.locator('[data-kartu="buku"]').getByRole('button', { name: 'Baca buku' }).click();
   const buku = page.locator('[data-layar="buku"]');
   await expect(buku.locator('[data-nomor-halaman]')).toBeVisible();
-  await expect(buku.getByRole('button', { name: 'PDF' })).toHaveCount(0);
   expect(await temuanAxe(page, 'pembaca buku')).toEqual([]);
+  await buku.getByRole('button', { name: 'PDF' }).click();
+  const pdf = page.getByRole('alertdialog');
+  await expect(pdf).toContainText('Simpan buku sebagai PDF');
+  await pdf.getByRole('button', { name: 'Batal' }).click();
+  await expect(pdf).toHaveCount(0);
   await buku.getByRole('button', { name: 'Bagikan' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Bagikan pendakian');

@@ -82,10 +82,10 @@ describe('BacaBuku', () => {
     expect(tombol('Balik ›').disabled).toBe(true);
   });
 
-  it('the big book (no hike) has no share button; no PDF button while the export does not exist', () => {
+  it('the big book (no hike) has no share button, only the PDF one', () => {
     const { onKembali } = baca({ p: undefined });
     expect(screen.queryByRole('button', { name: 'Bagikan' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'PDF' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'PDF' })).toBeTruthy();
     fireEvent.click(tombol('Kembali'));
     expect(onKembali).toHaveBeenCalledOnce();
   });
