@@ -1,6 +1,62 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The first screen's needs, named in the page itself so that the browser fetches them while the
+ * main script is still arriving instead of after it has run: the home screen's code (a chunk of
+ * its own, wanted on almost every start), and the font faces the loading screen waits for (the
+ * Latin sets; the extended sets load only for text that uses them). The app's style sheet is
+ * small and mostly those faces: it goes into the page, so the page draws without waiting for it.
+ */
+function pramuatLayarPertama(): Plugin {
+  return {
+    name: 'palaruk-pramuat-layar-pertama',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const tags: HtmlTagDescriptor[] = [];
+        const beranda = Object.values(bundle).find(
+          (b) => b.type === 'chunk' && b.facadeModuleId?.endsWith('/src/home/beranda/Beranda.tsx'),
+        );
+        if (beranda?.type === 'chunk') {
+          const sudah = new Set<string>();
+          const tambah = (nama: string) => {
+            const b = bundle[nama];
+            if (sudah.has(nama) || b?.type !== 'chunk' || b.isEntry || html.includes(`/${nama}"`)) return;
+            sudah.add(nama);
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${nama}` },
+              injectTo: 'head',
+            });
+            for (const i of b.imports) tambah(i);
+          };
+          tambah(beranda.fileName);
+        }
+        for (const nama of Object.keys(bundle).sort()) {
+          if (/\/plus-jakarta-sans-latin-\d+-(normal|italic)-[\w-]+\.woff2$/.test(nama))
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${nama}` },
+              injectTo: 'head',
+            });
+        }
+        const dengan = html.replace(
+          /<link rel="stylesheet" crossorigin href="\/(assets\/[\w.-]+\.css)">/g,
+          (utuh, nama: string) => {
+            const b = bundle[nama];
+            return b?.type === 'asset' ? `<style>${String(b.source)}</style>` : utuh;
+          },
+        );
+        return { html: dengan, tags };
+      },
+    },
+  };
+}
 
 // The build's name, shown in the page's head; operators set it per release.
 process.env.VITE_BUILD_ID ||= 'lokal';
@@ -8,6 +64,7 @@ process.env.VITE_BUILD_ID ||= 'lokal';
 export default defineConfig({
   plugins: [
     react(),
+    pramuatLayarPertama(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

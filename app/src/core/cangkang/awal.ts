@@ -3,6 +3,7 @@ import { muatCachePeta } from '../../maps/paketPeta';
 import { muatCacheGunung } from '../katalogServer';
 import { muatPaspor, type Paspor } from '../paspor';
 import { muatAktif, muatRiwayat, type Pendakian } from '../pendakian';
+import { kodeLayar } from './malas';
 
 /** What the app reads from the phone before its first screen. */
 export interface BacaanAwal {
@@ -11,9 +12,15 @@ export interface BacaanAwal {
   paspor: Paspor;
 }
 
-/** The code of the two screens an open can start on, fetched once and shared with the shell. */
-export const kodeBeranda = () => import('../../home/beranda/Beranda');
-export const kodeJalur = () => import('../../hike/jalur/Jalur');
+/** The two screens an open can start on; their code is fetched here and drawn by the shell. */
+export const layarBeranda = kodeLayar(
+  () => import('../../home/beranda/Beranda'),
+  (m) => m.Beranda,
+);
+export const layarJalur = kodeLayar(
+  () => import('../../hike/jalur/Jalur'),
+  (m) => m.Jalur,
+);
 
 let bacaan: Promise<BacaanAwal> | null = null;
 
@@ -28,7 +35,7 @@ let bacaan: Promise<BacaanAwal> | null = null;
 export function bacaAwal(): Promise<BacaanAwal> {
   if (!bacaan) {
     const aktif = muatAktif();
-    void aktif.then((a): Promise<unknown> => (a ? kodeJalur() : kodeBeranda())).catch(() => {});
+    void aktif.then((a): Promise<unknown> => (a ? layarJalur : layarBeranda).muat()).catch(() => {});
     bacaan = Promise.all([
       aktif,
       muatRiwayat(),
