@@ -28,14 +28,16 @@ let bacaan: Promise<BacaanAwal> | null = null;
  * Reads the active hike, the history and the passport, and applies the cached server catalogue
  * and reference tracks, once: the first call starts the reads and every call gets the same
  * result. The reads run side by side (none depends on another); all are done before the first
- * screen draws, so it shows the catalogue the phone last received. As soon as it is known whether a hike is under way, the
- * code of the screen the app will open on (the hike screen, else home) is fetched too; if that
- * fails, the screen asks for its code again when it draws.
+ * screen draws, so it shows the catalogue the phone last received. The code of the home screen,
+ * where nearly every open starts, is fetched at once, beside the reads; once it is known that
+ * a hike is under way, the code of the hike screen too. If that fails, the screen asks for its
+ * code again when it draws.
  */
 export function bacaAwal(): Promise<BacaanAwal> {
   if (!bacaan) {
+    void layarBeranda.muat().catch(() => {});
     const aktif = muatAktif();
-    void aktif.then((a): Promise<unknown> => (a ? layarJalur : layarBeranda).muat()).catch(() => {});
+    void aktif.then((a) => (a ? layarJalur.muat() : null)).catch(() => {});
     bacaan = Promise.all([
       aktif,
       muatRiwayat(),
