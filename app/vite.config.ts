@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -58,6 +61,53 @@ function pramuatLayarPertama(): Plugin {
   };
 }
 
+/** Built files worth compressing: text. Fonts, pictures and sound are compressed already. */
+const BISA_DIMAMPAT = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+
+/**
+ * Lays a brotli (".br") and a gzip (".gz") copy beside every built text file of 1 KB or more,
+ * at the strongest settings (made once per build, so their slowness costs nothing later); the
+ * server sends the copy the browser accepts. A copy that saves little is not kept.
+ */
+function mampatkanHasil(): Plugin {
+  let keluar = '';
+  return {
+    name: 'palaruk-mampatkan-hasil',
+    apply: 'build',
+    configResolved(c) {
+      keluar = resolve(c.root, c.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const jalan = (d: string) => {
+          for (const nama of readdirSync(d)) {
+            const f = join(d, nama);
+            if (statSync(f).isDirectory()) jalan(f);
+            else if (BISA_DIMAMPAT.test(nama)) {
+              const isi = readFileSync(f);
+              if (isi.length < 1024) continue;
+              const b = brotliCompressSync(isi, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: isi.length,
+                },
+              });
+              const g = gzipSync(isi, { level: 9 });
+              if (g.length < isi.length * 0.9) {
+                writeFileSync(`${f}.br`, b);
+                writeFileSync(`${f}.gz`, g);
+              }
+            }
+          }
+        };
+        jalan(keluar);
+      },
+    },
+  };
+}
+
 // The build's name, shown in the page's head; operators set it per release.
 process.env.VITE_BUILD_ID ||= 'lokal';
 
@@ -94,6 +144,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
+    mampatkanHasil(),
   ],
   build: {
     target: 'es2022',
