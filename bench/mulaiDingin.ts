@@ -63,7 +63,7 @@ async function tungguLayarPertama(page: Page): Promise<number> {
 }
 
 /** Puts the history into the app's store of the origin `alamat`, before the app first opens. */
-async function isiRiwayat(page: Page, alamat: string, riwayat: unknown[]): Promise<void> {
+async function isiRiwayat(page: Page, alamat: string, riwayat: readonly unknown[]): Promise<void> {
   await page.goto(`${alamat}/health`);
   await page.evaluate(async (isi) => {
     const db = await new Promise<IDBDatabase>((ok) => {
@@ -95,8 +95,10 @@ interface Ukuran {
 async function satuMulai(
   browser: Browser,
   alamat: string,
-  riwayat: unknown[],
+  riwayat: readonly unknown[],
   hangat: boolean,
+  /** The page installs a service worker (the app does; the empty page has none). */
+  pekerja: boolean,
 ): Promise<Ukuran> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -106,11 +108,11 @@ async function satuMulai(
       if (hangat) {
         await awal.goto(alamat);
         await tungguLayarPertama(awal);
-        await awal.evaluate(async () => {
-          if (!('serviceWorker' in navigator)) return;
-          const ada = await navigator.serviceWorker.getRegistration();
-          if (ada) await navigator.serviceWorker.ready;
-        });
+        // The app installs its worker once its first screen is up.
+        if (pekerja)
+          await awal.evaluate(async () => {
+            await navigator.serviceWorker.ready;
+          });
         // Whatever the first start left running (sync, catalogue fetch) settles.
         await new Promise((r) => setTimeout(r, 500));
       }
@@ -166,8 +168,8 @@ export async function jalankan(): Promise<void> {
         const dasar: Ukuran[] = [];
         // Interleaved, so that a drift of the machine meets both alike.
         for (let i = 0; i < RUNS; i++) {
-          dasar.push(await satuMulai(browser, alamatKosong, [], hangat));
-          kami.push(await satuMulai(browser, alamat, riwayat, hangat));
+          dasar.push(await satuMulai(browser, alamatKosong, [], hangat, false));
+          kami.push(await satuMulai(browser, alamat, riwayat, hangat, true));
         }
         const mKami = median(kami.map((u) => u.ms));
         const mDasar = median(dasar.map((u) => u.ms));

@@ -14,7 +14,7 @@ import { toko, useToko } from './toko';
 
 let saatTampil: () => void = () => {};
 /** Settles once the first real screen has been painted. */
-const layarPertamaTampil = new Promise<void>((ok) => {
+export const layarPertamaTampil = new Promise<void>((ok) => {
   saatTampil = ok;
 });
 let sudahTampil = false;
