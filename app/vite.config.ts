@@ -1,6 +1,112 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The first screen's needs, named in the page itself so that the browser fetches them while the
+ * main script is still arriving instead of after it has run: the home screen's code (a chunk of
+ * its own, wanted on almost every start), and the font faces the loading screen waits for (the
+ * Latin sets; the extended sets load only for text that uses them). The app's style sheet is
+ * small and mostly those faces: it goes into the page, so the page draws without waiting for it.
+ */
+function pramuatLayarPertama(): Plugin {
+  return {
+    name: 'palaruk-pramuat-layar-pertama',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const tags: HtmlTagDescriptor[] = [];
+        const beranda = Object.values(bundle).find(
+          (b) => b.type === 'chunk' && b.facadeModuleId?.endsWith('/src/home/beranda/Beranda.tsx'),
+        );
+        if (beranda?.type === 'chunk') {
+          const sudah = new Set<string>();
+          const tambah = (nama: string) => {
+            const b = bundle[nama];
+            if (sudah.has(nama) || b?.type !== 'chunk' || b.isEntry || html.includes(`/${nama}"`)) return;
+            sudah.add(nama);
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${nama}` },
+              injectTo: 'head',
+            });
+            for (const i of b.imports) tambah(i);
+          };
+          tambah(beranda.fileName);
+        }
+        for (const nama of Object.keys(bundle).sort()) {
+          if (/\/plus-jakarta-sans-latin-\d+-(normal|italic)-[\w-]+\.woff2$/.test(nama))
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${nama}` },
+              injectTo: 'head',
+            });
+        }
+        const dengan = html.replace(
+          /<link rel="stylesheet" crossorigin href="\/(assets\/[\w.-]+\.css)">/g,
+          (utuh, nama: string) => {
+            const b = bundle[nama];
+            return b?.type === 'asset' ? `<style>${String(b.source)}</style>` : utuh;
+          },
+        );
+        return { html: dengan, tags };
+      },
+    },
+  };
+}
+
+/** Built files worth compressing: text. Fonts, pictures and sound are compressed already. */
+const BISA_DIMAMPAT = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+
+/**
+ * Lays a brotli (".br") and a gzip (".gz") copy beside every built text file of 1 KB or more,
+ * at the strongest settings (made once per build, so their slowness costs nothing later); the
+ * server sends the copy the browser accepts. A copy that saves little is not kept.
+ */
+function mampatkanHasil(): Plugin {
+  let keluar = '';
+  return {
+    name: 'palaruk-mampatkan-hasil',
+    apply: 'build',
+    configResolved(c) {
+      keluar = resolve(c.root, c.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const jalan = (d: string) => {
+          for (const nama of readdirSync(d)) {
+            const f = join(d, nama);
+            if (statSync(f).isDirectory()) jalan(f);
+            else if (BISA_DIMAMPAT.test(nama)) {
+              const isi = readFileSync(f);
+              if (isi.length < 1024) continue;
+              const b = brotliCompressSync(isi, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: isi.length,
+                },
+              });
+              const g = gzipSync(isi, { level: 9 });
+              if (g.length < isi.length * 0.9) {
+                writeFileSync(`${f}.br`, b);
+                writeFileSync(`${f}.gz`, g);
+              }
+            }
+          }
+        };
+        jalan(keluar);
+      },
+    },
+  };
+}
 
 // The build's name, shown in the page's head; operators set it per release.
 process.env.VITE_BUILD_ID ||= 'lokal';
@@ -25,6 +131,7 @@ export default defineConfig({
   plugins: [
     react(),
     tanpaTambahanJspdf(),
+    pramuatLayarPertama(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -54,6 +161,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
+    mampatkanHasil(),
   ],
   build: {
     target: 'es2022',

@@ -1,13 +1,18 @@
 // Cold start: the built app in Chromium with the CPU slowed 4x, with an empty store and with
-// 300 hikes in the history; prints the median time until the first real screen shows, and the
-// gzip size of the JavaScript that first screen loaded.
+// 300 hikes in the history, opened cold and again with its service worker installed; prints the
+// median time until the first real screen shows beside the same time for an empty page (a
+// one-component React app built by the same Vite and served by the same server, measured in the
+// same run, interleaved), the ratio of the two, and the gzip size of the JavaScript that the
+// app's first screen loaded. These machines drift, so the ratio is the figure to compare.
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../e2e/harness/server';
 
-const RUNS = 5;
+const RUNS = 7;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -57,65 +62,131 @@ async function tungguLayarPertama(page: Page): Promise<number> {
   throw new Error('layar pertama tidak tampil dalam 30 detik');
 }
 
+/** Puts the history into the app's store of the origin `alamat`, before the app first opens. */
+async function isiRiwayat(page: Page, alamat: string, riwayat: readonly unknown[]): Promise<void> {
+  await page.goto(`${alamat}/health`);
+  await page.evaluate(async (isi) => {
+    const db = await new Promise<IDBDatabase>((ok) => {
+      const r = indexedDB.open('palaruk', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('kv');
+      r.onsuccess = () => ok(r.result);
+    });
+    await new Promise<void>((ok) => {
+      const tx = db.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(isi, 'palaruk:riwayat');
+      tx.oncomplete = () => ok();
+    });
+    db.close();
+  }, JSON.stringify(riwayat));
+}
+
+interface Ukuran {
+  ms: number;
+  /** Gzip bytes of the scripts the page loaded. */
+  js: number;
+}
+
+/**
+ * One start of the page at `alamat` in a fresh browser profile, with the CPU slowed 4x. With
+ * `hangat`, the page has been opened once before at full speed and closed: the app's service
+ * worker has installed and holds every file (the empty page, which has none, finds its files in
+ * the HTTP cache), and the measured start is the second one.
+ */
+async function satuMulai(
+  browser: Browser,
+  alamat: string,
+  riwayat: readonly unknown[],
+  hangat: boolean,
+  /** The page installs a service worker (the app does; the empty page has none). */
+  pekerja: boolean,
+): Promise<Ukuran> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    if (riwayat.length || hangat) {
+      const awal = await ctx.newPage();
+      if (riwayat.length) await isiRiwayat(awal, alamat, riwayat);
+      if (hangat) {
+        await awal.goto(alamat);
+        await tungguLayarPertama(awal);
+        // The app installs its worker once its first screen is up.
+        if (pekerja)
+          await awal.evaluate(async () => {
+            await navigator.serviceWorker.ready;
+          });
+        // Whatever the first start left running (sync, catalogue fetch) settles.
+        await new Promise((r) => setTimeout(r, 500));
+      }
+      await awal.close();
+    }
+    const page = await ctx.newPage();
+    const skrip: Promise<number>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script')
+        skrip.push(
+          r.body().then(
+            (b) => gzipSync(b).length,
+            () => 0,
+          ),
+        );
+    });
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(alamat);
+    const ms = await tungguLayarPertama(page);
+    const js = (await Promise.all(skrip)).reduce((a, b) => a + b, 0);
+    return { ms, js };
+  } finally {
+    await ctx.close();
+  }
+}
+
 export async function jalankan(): Promise<void> {
-  const port = await portBebas();
   const kunci = buatKunciAplikasi();
+  const [port, portKosong] = [await portBebas(), await portBebas()];
   const alamat = `http://127.0.0.1:${port}`;
+  const alamatKosong = `http://127.0.0.1:${portKosong}`;
   const web = join(AKAR, 'bench/.out/web');
+  const webKosong = join(AKAR, 'bench/.out/kosong');
   bangunAplikasi(alamat, kunci, web);
+  await build({
+    root: join(AKAR, 'bench/kosong'),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: webKosong, emptyOutDir: true, target: 'es2022', sourcemap: false },
+  });
   const server = await jalankanServer({ port, kunci, webDir: web });
+  const serverKosong = await jalankanServer({ port: portKosong, kunci, webDir: webKosong });
   const browser = await chromium.launch({ executablePath: jalurChromium(), args: argsChromium() });
   try {
-    for (const [nama, riwayat] of [
-      ['kosong', []],
-      ['300 pendakian', riwayatPalsu(300)],
-    ] as const) {
-      const waktu: number[] = [];
-      let js = 0;
-      for (let i = 0; i < RUNS; i++) {
-        const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await ctx.newPage();
-        if (riwayat.length) {
-          await page.goto(`${alamat}/health`);
-          await page.evaluate(async (isi) => {
-            const db = await new Promise<IDBDatabase>((ok) => {
-              const r = indexedDB.open('palaruk', 1);
-              r.onupgradeneeded = () => r.result.createObjectStore('kv');
-              r.onsuccess = () => ok(r.result);
-            });
-            await new Promise<void>((ok) => {
-              const tx = db.transaction('kv', 'readwrite');
-              tx.objectStore('kv').put(isi, 'palaruk:riwayat');
-              tx.oncomplete = () => ok();
-            });
-            db.close();
-          }, JSON.stringify(riwayat));
+    for (const hangat of [false, true]) {
+      for (const [nama, riwayat] of [
+        ['kosong', []],
+        ['300 pendakian', riwayatPalsu(300)],
+      ] as const) {
+        const kami: Ukuran[] = [];
+        const dasar: Ukuran[] = [];
+        // Interleaved, so that a drift of the machine meets both alike.
+        for (let i = 0; i < RUNS; i++) {
+          dasar.push(await satuMulai(browser, alamatKosong, [], hangat, false));
+          kami.push(await satuMulai(browser, alamat, riwayat, hangat, true));
         }
-        const skrip: Promise<number>[] = [];
-        page.on('response', (r) => {
-          if (r.request().resourceType() === 'script')
-            skrip.push(
-              r.body().then(
-                (b) => gzipSync(b).length,
-                () => 0,
-              ),
-            );
-        });
-        const cdp = await ctx.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(alamat);
-        waktu.push(await tungguLayarPertama(page));
-        js = (await Promise.all(skrip)).reduce((a, b) => a + b, 0);
-        await ctx.close();
+        const mKami = median(kami.map((u) => u.ms));
+        const mDasar = median(dasar.map((u) => u.ms));
+        const daftar = (us: Ukuran[]) => us.map((u) => u.ms.toFixed(0)).join(', ');
+        console.log(
+          `mulai dingin (${nama}, ${hangat ? 'service worker hangat' : 'pertama kali'}, CPU 4x lebih lambat, ${RUNS} kali):\n` +
+            `  aplikasi: median ${mKami.toFixed(0)} ms [${daftar(kami)}]; ` +
+            `JavaScript layar pertama ${(kami[0].js / 1024).toFixed(1)} KB gzip\n` +
+            `  halaman kosong: median ${mDasar.toFixed(0)} ms [${daftar(dasar)}]\n` +
+            `  rasio: ${(mKami / mDasar).toFixed(2)}x`,
+        );
       }
-      console.log(
-        `mulai dingin (${nama}, CPU 4x lebih lambat): median ${median(waktu).toFixed(0)} ms ` +
-          `[${waktu.map((w) => w.toFixed(0)).join(', ')}]; JavaScript layar pertama ${(js / 1024).toFixed(1)} KB gzip`,
-      );
     }
   } finally {
     await browser.close();
     await server.berhenti();
+    await serverKosong.berhenti();
   }
 }
 

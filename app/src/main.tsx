@@ -3,7 +3,7 @@ import './hike/rekam';
 import './awal';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './core/cangkang/App';
+import { App, layarPertamaTampil } from './core/cangkang/App';
 import { daftarkanPekerja, tandaiVersi } from './platform/pembaruan';
 
 createRoot(document.getElementById('root')!).render(
@@ -12,4 +12,5 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 tandaiVersi();
-void daftarkanPekerja();
+// A first visit installs the worker once the first screen is up (or after 5 s whatever happens).
+void daftarkanPekerja(Promise.race([layarPertamaTampil, new Promise((ok) => setTimeout(ok, 5000))]));

@@ -4,7 +4,6 @@ import { type IncomingMessage, STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { bersihkanIsi } from '@palaruk/kontrak/teks';
 import Fastify, {
   type FastifyError,
@@ -17,6 +16,7 @@ import { pasangPengawasDarurat } from './darurat/pengawas.js';
 import { basisTakTerjangkau, type Db } from './db/index.js';
 import { batasiSambungan, buatPercayaProksi } from './jaringan.js';
 import { type Keluaran, opsiLog } from './log.js';
+import { mampatkanJson } from './mampat.js';
 import { buatPengolahKoordinat, type PengolahKoordinat } from './repo/koordinat.js';
 import ruteAkun from './routes/akun.js';
 import ruteDarurat from './routes/darurat.js';
@@ -28,6 +28,7 @@ import rutePeta from './routes/peta.js';
 import ruteSinkron from './routes/sinkron.js';
 import ruteSosial from './routes/sosial.js';
 import type { FormatLog, Pengaturan } from './settings.js';
+import { sajikanAplikasi } from './statis.js';
 
 export interface Konteks {
   db: Db;
@@ -106,9 +107,6 @@ export interface OpsiServer {
   /** Where the log goes instead of the console. */
   keluaranLog?: Keluaran;
 }
-
-/** Files that must be fetched fresh on every start, so that a new build takes over. */
-const TANPA_CACHE = new Set(['index.html', 'sw.js', 'manifest.webmanifest', 'registerSW.js']);
 
 /** The headers of every answer, pages and API alike. */
 function headerAman(csp: string): Record<string, string> {
@@ -265,6 +263,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
     if (menutup) reply.header('connection', 'close');
     return payload;
   });
+  mampatkanJson(app);
 
   // While the database is away every request fails the same way: one warning every 10 s is enough.
   let terakhirLapor = 0;
@@ -384,21 +383,7 @@ export async function buatServer(konteks: Konteks, opsi: OpsiServer = {}): Promi
 
   const web = konteks.pengaturan.webDir;
   if (web && existsSync(join(web, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: web,
-      // Files are looked up on each request, so a build written into the folder while the server
-      // runs is served whole (its new hashed files included).
-      wildcard: true,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders(res, path) {
-        const nama = path.split(/[\\/]/).pop() ?? '';
-        if (TANPA_CACHE.has(nama)) res.setHeader('Cache-Control', 'no-cache');
-        else if (/[\\/]assets[\\/]/.test(path))
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        else res.setHeader('Cache-Control', 'public, max-age=3600');
-      },
-    });
+    await sajikanAplikasi(app, web);
   }
 
   return app;

@@ -165,6 +165,9 @@ test('a backup after a hike restores every hike, photo, moment, stamp and track 
   expect(unduhan.suggestedFilename()).toMatch(/^palaruk-cadangan-\d{4}-\d\d-\d\d-\d{4}\.zip$/);
   const file = join(info.outputDir, 'cadangan.zip');
   await unduhan.saveAs(file);
+  // What the file holds: the data as it was when backed up. The sync that follows the save may
+  // have marked the hike's coordinates as sent since `asli` was read.
+  const dicadangkan = await keadaan(page, id);
   await expect(page.locator('[data-kabar="cadangan"]')).toContainText('di folder Unduhan');
   await page.screenshot({ path: '/tmp/cadangan-layar.png', fullPage: true });
 
@@ -202,7 +205,7 @@ test('a backup after a hike restores every hike, photo, moment, stamp and track 
     await expect(hasil).toContainText('1 pendakian dan 4 foto kembali ke HP ini.');
     await hasil.getByRole('button', { name: 'OK' }).click();
     const pulih = await keadaan(hp, id);
-    expect(pulih).toEqual(asli);
+    expect(pulih).toEqual(dicadangkan);
     await expect(hp.locator('[data-kartu="di-hp"]')).toContainText('1 pendakian · 4 foto');
 
     // The same file again: nothing new, nothing changed.
@@ -211,7 +214,7 @@ test('a backup after a hike restores every hike, photo, moment, stamp and track 
     await hp.getByRole('alertdialog').getByRole('button', { name: 'Pulihkan' }).click();
     await expect(hp.getByRole('alertdialog')).toContainText('Tidak ada pendakian baru');
     await hp.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    expect(await keadaan(hp, id)).toEqual(asli);
+    expect(await keadaan(hp, id)).toEqual(dicadangkan);
 
     // The hike is back on home, its photos show, and its passport stamps count.
     await hp.getByRole('button', { name: 'Kembali' }).click();

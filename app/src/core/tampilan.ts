@@ -153,17 +153,14 @@ export const FONT = {
 export type WajahFont = (typeof FONT)[keyof typeof FONT];
 
 /**
- * The weights and sizes (CSS pixels) of the home screen's text, with each other face at the body
- * size: laid out once while the app loads, so the first screen draws without setting them up.
+ * The weights and sizes (CSS pixels) of the home screen's text: laid out once while the app
+ * loads, so the first screen draws without setting them up. Only the faces home uses: the
+ * others are set up by the screens that use them, when they first draw.
  */
 export const HURUF_AWAL: readonly { berat: number; miring?: boolean; ukuran: number }[] = [
   ...[11, 13, 14, 15].map((ukuran) => ({ berat: 400, ukuran })),
-  { berat: 500, ukuran: 15 },
-  { berat: 600, ukuran: 15 },
   ...[14, 15].map((ukuran) => ({ berat: 700, ukuran })),
   ...[11, 12, 13, 14, 15, 16, 17, 18, 20].map((ukuran) => ({ berat: 800, ukuran })),
-  { berat: 400, miring: true, ukuran: 15 },
-  { berat: 700, miring: true, ukuran: 15 },
 ];
 
 /**

@@ -1,5 +1,5 @@
 import type { LaporanTitik, Pendakian } from '../core/pendakian';
-import { koordinatKirim, usulanKirim } from '../server/isiSinkron';
+import { adaKoordinatKirim, adaUsulanKirim } from '../server/isiSinkron';
 
 /**
  * What the phone holds that the sync has still to send, and the line that tells the hiker so.
@@ -22,8 +22,8 @@ export interface Menunggu {
 export function hitungMenunggu(riwayat: readonly Pendakian[], laporan: readonly LaporanTitik[]): Menunggu {
   let pendakian = 0;
   for (const p of riwayat) {
-    const koordinat = !p.koordinatTerkirim && koordinatKirim(p).length > 0;
-    const usulan = !p.usulanTerkirim && usulanKirim(p).length > 0;
+    const koordinat = !p.koordinatTerkirim && adaKoordinatKirim(p);
+    const usulan = !p.usulanTerkirim && adaUsulanKirim(p);
     if (koordinat || usulan) pendakian++;
   }
   return { laporan: laporan.filter((l) => !l.terkirim).length, pendakian };

@@ -57,8 +57,15 @@ function BarisKartu(props: {
   const [batas, setBatas] = useState(terlihat);
   const n = Math.min(gunung.length, Math.max(batas, terlihat));
   const baris = useRef<HTMLElement>(null);
+  const baru = useRef(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts at its first card
   useLayoutEffect(() => {
+    // A row just drawn is at its start already; setting its scroll would force a layout in the
+    // middle of the screen's first commit.
+    if (baru.current) {
+      baru.current = false;
+      return;
+    }
     if (baris.current) baris.current.scrollLeft = 0;
     setBatas(terlihat);
   }, [props.kunciDaftar]);

@@ -14,12 +14,17 @@ const JENDELA_MULAI_MS = 10_000;
  * that takes over later (another tab) reloads the page the next time the hiker comes back to
  * it, rather than under their fingers: a page left on old code would fail to load its screens.
  * Stored data is never touched by an update.
+ *
+ * On a first visit no worker controls the page yet and none can be waiting: the registration
+ * then waits for `tundaPertama`, since installing the worker downloads every file of the app,
+ * which on a weak signal would compete with what the first screen needs.
  */
-export async function daftarkanPekerja(): Promise<void> {
+export async function daftarkanPekerja(tundaPertama?: Promise<unknown>): Promise<void> {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   const sw = navigator.serviceWorker;
   const adaPengendali = !!sw.controller;
   const dimuat = performance.now();
+  if (!adaPengendali && tundaPertama) await tundaPertama;
   let dimuatUlang = false;
   const muatUlang = () => {
     if (dimuatUlang) return;

@@ -94,15 +94,25 @@ export function laporanKirim(l: LaporanTitik): BadanLaporan['laporan'][number] |
   };
 }
 
+const koordinatHikeSah = (p: Pendakian) =>
+  sahBaru(p.id) && (p.gunungId === undefined || sahKatalog(p.gunungId));
+
+/** The time a check-in's coordinate goes with; null when the check-in has none worth sending. */
+function jamKoordinat(p: Pendakian, titikId: string, c: Pendakian['titik'][string]): number | null {
+  const k = c.koordinat;
+  if (!k || titikId.startsWith('x-') || titikId === 'turun' || !sahKatalog(titikId)) return null;
+  if (!dalam(k.lat, -90, 90) || !dalam(k.lon, -180, 180)) return null;
+  return waktuKirim(k.jam, c.tiba, p.mulai);
+}
+
 /** The check-in coordinates of a hike worth sending: catalogue points other than the return. */
 export function koordinatKirim(p: Pendakian): BadanKoordinat['titik'] {
   const hasil: BadanKoordinat['titik'] = [];
-  if (!sahBaru(p.id) || (p.gunungId !== undefined && !sahKatalog(p.gunungId))) return hasil;
+  if (!koordinatHikeSah(p)) return hasil;
   for (const [titikId, c] of Object.entries(p.titik)) {
+    const jam = jamKoordinat(p, titikId, c);
     const k = c.koordinat;
-    if (!k || titikId.startsWith('x-') || titikId === 'turun' || !sahKatalog(titikId)) continue;
-    const jam = waktuKirim(k.jam, c.tiba, p.mulai);
-    if (!dalam(k.lat, -90, 90) || !dalam(k.lon, -180, 180) || jam === null) continue;
+    if (jam === null || !k) continue;
     hasil.push({
       id: `${p.id}:${titikId}`,
       ...(p.gunungId ? { gunungId: p.gunungId } : {}),
@@ -118,18 +128,34 @@ export function koordinatKirim(p: Pendakian): BadanKoordinat['titik'] {
   return hasil;
 }
 
+/** Whether `koordinatKirim` has anything for the hike, without building the list. */
+export function adaKoordinatKirim(p: Pendakian): boolean {
+  if (!koordinatHikeSah(p)) return false;
+  for (const titikId in p.titik) if (jamKoordinat(p, titikId, p.titik[titikId]) !== null) return true;
+  return false;
+}
+
+/** The time an own point goes with; null when the point is not one to propose. */
+function jamUsulan(p: Pendakian, id: string): number | null {
+  const c = p.titik[id];
+  if (!id.startsWith('x-') || c?.tiba === undefined || !sahBaru(id.slice(2))) return null;
+  return waktuKirim(c.tiba, p.mulai);
+}
+
+/** Whether the hike could propose own points at all: its id, mountain and trail of a form the server takes. */
+const usulanHikeSah = (p: Pendakian) =>
+  sahBaru(p.id) && gunungKirim(p) !== null && sahKatalog(jalurPendakian(p).id);
+
 /** The hiker's own points of a hike, proposed as new posts, each with the catalogue point before it. */
 export function usulanKirim(p: Pendakian): BadanUsulan['usulan'] {
+  const hasil: BadanUsulan['usulan'] = [];
+  if (!usulanHikeSah(p)) return hasil;
   const u = urutan(p);
   const jalurId = jalurPendakian(p).id;
-  const gunungId = gunungKirim(p);
-  const hasil: BadanUsulan['usulan'] = [];
-  if (!sahBaru(p.id) || gunungId === null || !sahKatalog(jalurId)) return hasil;
+  const gunungId = gunungKirim(p)!;
   for (let i = 0; i < u.length && hasil.length < MAKS_USULAN; i++) {
     const id = u[i];
-    const c = p.titik[id];
-    if (!id.startsWith('x-') || c?.tiba === undefined || !sahBaru(id.slice(2))) continue;
-    const jam = waktuKirim(c.tiba, p.mulai);
+    const jam = jamUsulan(p, id);
     if (jam === null) continue;
     let sebelum = '';
     for (let j = i - 1; j >= 0; j--) {
@@ -138,7 +164,7 @@ export function usulanKirim(p: Pendakian): BadanUsulan['usulan'] {
         break;
       }
     }
-    const k = c.koordinat;
+    const k = p.titik[id].koordinat;
     // A position needs both halves within range.
     const ada = !!k && dalam(k.lat, -90, 90) && dalam(k.lon, -180, 180);
     hasil.push({
@@ -155,4 +181,13 @@ export function usulanKirim(p: Pendakian): BadanUsulan['usulan'] {
     });
   }
   return hasil;
+}
+
+/**
+ * Whether `usulanKirim` has anything for the hike, without building the list. Own points are
+ * the check-ins under "x-" ids, so a hike without one is answered without its walking order.
+ */
+export function adaUsulanKirim(p: Pendakian): boolean {
+  const calon = Object.keys(p.titik).some((id) => jamUsulan(p, id) !== null);
+  return calon && usulanHikeSah(p) && urutan(p).some((id) => jamUsulan(p, id) !== null);
 }

@@ -5,17 +5,23 @@ import { dengarLatar } from '../../platform/latar';
 import { LayarMuat, siapkanHuruf } from '../LayarMuat';
 import { tujuanKembali } from '../navigasi';
 import { buka, mulaiAplikasi, ulangiSimpanGagal } from './alur';
+import { layarBeranda, layarJalur } from './awal';
 import { BatasGalat } from './BatasGalat';
 import { mulaiJagaData } from './jagaData';
 import { gambarLayar } from './layar';
+import { useKodeTiba } from './malas';
 import { toko, useToko } from './toko';
 import { mulaiWaktuBerbagi } from './waktuBerbagi';
 import { mulaiWaktuDarurat } from './waktuDarurat';
 
 let saatTampil: () => void = () => {};
 /** Settles once the first real screen has been painted. */
-const layarPertamaTampil = new Promise<void>((ok) => {
+export const layarPertamaTampil = new Promise<void>((ok) => {
   saatTampil = ok;
+});
+let sudahTampil = false;
+void layarPertamaTampil.then(() => {
+  sudahTampil = true;
 });
 
 /**
@@ -78,9 +84,22 @@ export function App() {
   // A hike that could not be written is written again as soon as the hiker comes back.
   useEffect(() => dengarLatar((depan) => depan && ulangiSimpanGagal()), []);
 
+  // The hike's post for friends, while it is shared.
   useEffect(() => mulaiWaktuBerbagi(), []);
 
-  const memuat = !k.fontSiap || k.layar.nama === 'muat';
+  // The first screen waits on the loading screen until its code is here too, and then commits
+  // whole in one pass: drawn through the loading boundary, React would commit the loading screen
+  // as a fallback and hold the real one back for a while after.
+  const kodeTiba = useKodeTiba(
+    sudahTampil
+      ? null
+      : k.layar.nama === 'beranda'
+        ? layarBeranda
+        : k.layar.nama === 'jalur'
+          ? layarJalur
+          : null,
+  );
+  const memuat = !k.fontSiap || k.layar.nama === 'muat' || !kodeTiba;
   return (
     <>
       {memuat ? (

@@ -3,6 +3,7 @@ import { muatCachePeta } from '../../maps/paketPeta';
 import { muatCacheGunung } from '../katalogServer';
 import { muatPaspor, type Paspor } from '../paspor';
 import { muatAktif, muatRiwayat, type Pendakian } from '../pendakian';
+import { kodeLayar } from './malas';
 
 /** What the app reads from the phone before its first screen. */
 export interface BacaanAwal {
@@ -11,9 +12,15 @@ export interface BacaanAwal {
   paspor: Paspor;
 }
 
-/** The code of the two screens an open can start on, fetched once and shared with the shell. */
-export const kodeBeranda = () => import('../../home/beranda/Beranda');
-export const kodeJalur = () => import('../../hike/jalur/Jalur');
+/** The two screens an open can start on; their code is fetched here and drawn by the shell. */
+export const layarBeranda = kodeLayar(
+  () => import('../../home/beranda/Beranda'),
+  (m) => m.Beranda,
+);
+export const layarJalur = kodeLayar(
+  () => import('../../hike/jalur/Jalur'),
+  (m) => m.Jalur,
+);
 
 let bacaan: Promise<BacaanAwal> | null = null;
 
@@ -21,14 +28,16 @@ let bacaan: Promise<BacaanAwal> | null = null;
  * Reads the active hike, the history and the passport, and applies the cached server catalogue
  * and reference tracks, once: the first call starts the reads and every call gets the same
  * result. The reads run side by side (none depends on another); all are done before the first
- * screen draws, so it shows the catalogue the phone last received. As soon as it is known whether a hike is under way, the
- * code of the screen the app will open on (the hike screen, else home) is fetched too; if that
- * fails, the screen asks for its code again when it draws.
+ * screen draws, so it shows the catalogue the phone last received. The code of the home screen,
+ * where nearly every open starts, is fetched at once, beside the reads; once it is known that
+ * a hike is under way, the code of the hike screen too. If that fails, the screen asks for its
+ * code again when it draws.
  */
 export function bacaAwal(): Promise<BacaanAwal> {
   if (!bacaan) {
+    void layarBeranda.muat().catch(() => {});
     const aktif = muatAktif();
-    void aktif.then((a): Promise<unknown> => (a ? kodeJalur() : kodeBeranda())).catch(() => {});
+    void aktif.then((a) => (a ? layarJalur.muat() : null)).catch(() => {});
     bacaan = Promise.all([
       aktif,
       muatRiwayat(),

@@ -12,14 +12,14 @@ import {
   simpanPerubahan,
   ubahAktif,
 } from './alur';
-import { kodeBeranda, kodeJalur } from './awal';
+import { layarBeranda, layarJalur } from './awal';
 import { cadangkanData, periksaCadangan, pulihkanData, sudahTetap } from './jagaData';
 import { TidakAman } from './TidakAman';
 import type { KeadaanApp } from './toko';
 
 // Screens that are not the first one load when they are first needed, so a cold start stays small.
-const Beranda = lazy(() => kodeBeranda().then((m) => ({ default: m.Beranda })));
-const Jalur = lazy(() => kodeJalur().then((m) => ({ default: m.Jalur })));
+const Beranda = layarBeranda.Layar;
+const Jalur = layarJalur.Layar;
 const Kamera = lazy(() => import('../../hike/Kamera').then((m) => ({ default: m.Kamera })));
 const Ringkasan = lazy(() =>
   import('../../home/ringkasan/Ringkasan').then((m) => ({ default: m.Ringkasan })),
