@@ -4,7 +4,6 @@ import type { Pendakian } from '../core/pendakian';
 import { penyimpan } from '../platform/kv';
 import type { HasilMinta, KlienServer } from '../server/minta';
 import { minta } from '../server/minta';
-import { hapusPostinganServer, simpanPostingan, unggahFotoPostingan } from '../server/panggilan';
 import {
   type CatatanKirim,
   catatanSah,
@@ -14,6 +13,7 @@ import {
   isiPostingan,
   perluKirimIsi,
 } from './berbagi';
+import { hapusPostinganServer, simpanPostingan, unggahFotoPostingan } from './panggilan';
 
 // Keeps the server's post of a shared hike up to date. Each send compares with what the server
 // last took (the hike's `CatatanKirim`) and sends only what differs, so whatever failed goes out

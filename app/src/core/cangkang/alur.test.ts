@@ -27,6 +27,8 @@ const baca = <T>(k: string): T | null => {
   return v === undefined ? null : (JSON.parse(v) as T);
 };
 const tunggu = async () => {
+  // The sharing and emergency code loads at its first call.
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 

@@ -1,4 +1,4 @@
-import { hapusDarurat, kirimDarurat } from '../../emergency/kirimDarurat';
+import { hapusDarurat, kirimDarurat } from '../../emergency/daruratNanti';
 import { ambilAcuanServer } from '../../hike/acuan';
 import { pelajariKoordinat } from '../../hike/gps';
 import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam } from '../../hike/rekam';
@@ -6,7 +6,7 @@ import { ambilDaftarPeta, siapkanPeta } from '../../maps/paketPeta';
 import { konteksAman } from '../../platform/asal';
 import { tampilkanDialog } from '../../platform/dialog';
 import { sinkron } from '../../server/sinkron';
-import { hapusPostingan, kirimBerbagi } from '../../social/kirimBerbagi';
+import { hapusPostingan, kirimBerbagi } from '../../social/berbagiNanti';
 import { hapusFoto, type SumberGambar, simpanFoto } from '../fotoPendakian';
 import { gunungPendakian } from '../katalog';
 import { ambilGunungServer } from '../katalogServer';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kirimBerbagi } from '../../social/kirimBerbagi';
+import { kirimBerbagi } from '../../social/berbagiNanti';
 import { pendakianUji } from '../pendakianUji';
 import { buatToko, KEADAAN_AWAL } from './toko';
 import { kirimBerbagiAwal, mulaiWaktuBerbagi } from './waktuBerbagi';
 
-vi.mock('../../social/kirimBerbagi', () => ({ kirimBerbagi: vi.fn(async () => {}) }));
+vi.mock('../../social/berbagiNanti', () => ({ kirimBerbagi: vi.fn(async () => {}) }));
 const kirim = vi.mocked(kirimBerbagi);
 
 const bagi = { aktif: true, jeda: [] };

@@ -1,4 +1,4 @@
-import { kirimBerbagi } from '../../social/kirimBerbagi';
+import { kirimBerbagi } from '../../social/berbagiNanti';
 import type { Pendakian } from '../pendakian';
 import { type KeadaanApp, type Toko, toko } from './toko';
 

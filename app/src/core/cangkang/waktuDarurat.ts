@@ -1,4 +1,4 @@
-import { kirimDarurat } from '../../emergency/kirimDarurat';
+import { kirimDarurat } from '../../emergency/daruratNanti';
 import { dengarJaringan } from '../../platform/jaringan';
 import type { Pendakian } from '../pendakian';
 import { toko } from './toko';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { muatAkun } from '../../account/akun';
 import { S } from '../../core/gaya';
 import type { Paspor } from '../../core/paspor';
@@ -7,13 +7,15 @@ import { PilihGunung } from '../../maps/PilihGunung';
 import { BarisMenunggu } from '../BarisMenunggu';
 import { kartuAktif, namaSapaan, sapaan } from './beranda';
 import { KartuAktif } from './KartuAktif';
-import { KartuDarurat } from './KartuDarurat';
 import { KartuPaspor } from './KartuPaspor';
 import { KartuRiwayat } from './KartuRiwayat';
 import { Kepala } from './Kepala';
 import { Logo } from './Logo';
 import { TautanData } from './TautanData';
 import { UjiGps } from './UjiGps';
+
+// Only a signed-in hiker can be someone's emergency contact: the card's code loads for them alone.
+const KartuDarurat = lazy(() => import('./KartuDarurat').then((m) => ({ default: m.KartuDarurat })));
 
 export interface PropsBeranda {
   /** The hike under way, or null. */
@@ -70,7 +72,11 @@ export function Beranda(props: PropsBeranda) {
           onAkun={props.onAkun}
         />
         <BarisMenunggu riwayat={riwayat} />
-        <KartuDarurat />
+        {akun.masuk ? (
+          <Suspense fallback={null}>
+            <KartuDarurat />
+          </Suspense>
+        ) : null}
         {/* The friends' feed joins here. */}
         {aktif ? (
           // Worked out at each drawing; no timer refreshes the elapsed time.

@@ -5,8 +5,8 @@ import { Teks } from '../../core/Teks';
 import { Tombol } from '../../core/Tombol';
 import { W } from '../../core/tampilan';
 import { tampilkanDialog } from '../../platform/dialog';
-import { ambilMilik } from '../../server/panggilan';
 import { hapusPostingan } from '../../social/kirimBerbagi';
+import { ambilMilik } from '../../social/panggilan';
 import { useHidup } from './hidup';
 
 export interface PropsKartuMilik {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pakaiKlienAkun, simpanAkun } from '../account/akun';
 import { pasangPlatformMemori } from '../platform/ujiMemori';
-import type { OpsiMinta } from './minta';
+import type { OpsiMinta } from '../server/minta';
 import {
   ambilKabar,
   ambilKomentar,
