@@ -16,4 +16,10 @@ export default defineConfig({
     launchOptions: { executablePath: jalurChromium(), args: argsChromium() },
     trace: 'off',
   },
+  projects: [
+    { name: 'perjalanan', testIgnore: /pembaruan\.spec\.ts/ },
+    // Builds two more versions of the app and watches a service worker install each one: run
+    // alone once the rest is done, so the builds and installs do not compete with other journeys.
+    { name: 'pembaruan', testMatch: /pembaruan\.spec\.ts/, dependencies: ['perjalanan'] },
+  ],
 });
