@@ -124,9 +124,7 @@ test('a finished hike opens its book from the summary; drags turn the pages both
   await expect(buku).toHaveCount(0);
 });
 
-test('the reader offers the PDF menu, and its share menu the text report', async ({
-  page,
-}) => {
+test('the reader offers the PDF menu, and its share menu the text report', async ({ page }) => {
   await bukaDenganIsi(page, { 'palaruk:riwayat': [hike] });
   await page.locator('[data-riwayat="baca1"]').getByText('Penanggungan · 1 Juni 2026').click();
   await page.locator('[data-kartu="buku"]').getByRole('button', { name: 'Baca buku' }).click();
