@@ -17,11 +17,11 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'perjalanan', testIgnore: /pembaruan\.spec\.ts/ },
     // Builds two more versions of the app and watches a service worker install each one: run
-    // alone once the rest is done, so the builds and installs do not compete with other journeys.
-    // In about one full run of three the first visit's worker had not registered 8 s after the
-    // first screen (not reproduced alone); one more try, until that is understood.
-    { name: 'pembaruan', testMatch: /pembaruan\.spec\.ts/, dependencies: ['perjalanan'], retries: 1 },
+    // first and alone, so the builds and installs do not compete with other journeys. Run after
+    // the others it failed in about one full run of three (the first visit's worker had not
+    // registered 8 s after the first screen), which alone or first it never did.
+    { name: 'pembaruan', testMatch: /pembaruan\.spec\.ts/, retries: 1 },
+    { name: 'perjalanan', testIgnore: /pembaruan\.spec\.ts/, dependencies: ['pembaruan'] },
   ],
 });
