@@ -1,31 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { kodeDariKotakKeluar } from '../harness/akun';
 import { daftarKunci, expect, test } from '../harness/fixtures';
-
-/** The code of the newest message to `email` in the server's outbox (no SMTP server in the journeys). */
-async function kodeDariKotakKeluar(email: string): Promise<string> {
-  const folder = join(process.env.PALARUK_DATA as string, 'outbox');
-  let kode = '';
-  await expect
-    .poll(() => {
-      let berkas: string[] = [];
-      try {
-        berkas = readdirSync(folder).sort();
-      } catch {
-        return '';
-      }
-      for (const f of berkas.reverse()) {
-        const isi = readFileSync(join(folder, f), 'utf8').replace(/=\r?\n/g, '');
-        if (!isi.includes(`To: ${email}`)) continue;
-        kode = /Kode masuk Palaruk kamu: (\d{6})/.exec(isi)?.[1] ?? '';
-        return kode;
-      }
-      return '';
-    })
-    .toMatch(/^\d{6}$/);
-  return kode;
-}
 
 /** Every value in every store of a browser database, as text. */
 function isiDb(page: Page, nama: string): Promise<string[]> {

@@ -1,6 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { kodeDariKotakKeluar } from '../harness/akun';
 import { argsChromium, jalurChromium } from '../harness/chromium';
 import { bacaIsi, daftarKunci, expect, test } from '../harness/fixtures';
 
@@ -18,30 +17,6 @@ test.use({
 
 const KUNCI = () => process.env.PALARUK_KUNCI ?? '';
 const header = (token: string) => ({ 'x-app-key': KUNCI(), authorization: `Bearer ${token}` });
-
-/** The code of the newest message to `email` in the server's outbox. */
-async function kodeDariKotakKeluar(email: string): Promise<string> {
-  const folder = join(process.env.PALARUK_DATA as string, 'outbox');
-  let kode = '';
-  await expect
-    .poll(() => {
-      let berkas: string[] = [];
-      try {
-        berkas = readdirSync(folder).sort();
-      } catch {
-        return '';
-      }
-      for (const f of berkas.reverse()) {
-        const isi = readFileSync(join(folder, f), 'utf8').replace(/=\r?\n/g, '');
-        if (!isi.includes(`To: ${email}`)) continue;
-        kode = /Kode masuk Palaruk kamu: (\d{6})/.exec(isi)?.[1] ?? '';
-        return kode;
-      }
-      return '';
-    })
-    .toMatch(/^\d{6}$/);
-  return kode;
-}
 
 interface Akun {
   token: string;
