@@ -8,7 +8,7 @@ import type {
   Postingan,
   PostinganKabar,
 } from '@palaruk/kontrak/sosial';
-import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql, type Transaction } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { Basis } from '../db/tabel.js';
 import type { TabelPostingan } from '../db/tabelSosial.js';
@@ -45,51 +45,41 @@ export function terlihatOleh(saya: string) {
               ]),
             ),
         ),
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('akun_blokir')
-              .select('akun_blokir.oleh')
-              .where((e) =>
-                e.or([
-                  e.and([
-                    e('akun_blokir.oleh', '=', saya),
-                    e('akun_blokir.akun', '=', e.ref('postingan.akun_id')),
-                  ]),
-                  e.and([
-                    e('akun_blokir.akun', '=', saya),
-                    e('akun_blokir.oleh', '=', e.ref('postingan.akun_id')),
-                  ]),
-                ]),
-              ),
-          ),
-        ),
+        tanpaBlokir(eb, saya, 'postingan.akun_id'),
       ]),
     ]);
 }
 
+/**
+ * The SQL condition "no block stands between `saya` and the account in `kolom`", whichever of the
+ * two made it.
+ */
+function tanpaBlokir(
+  eb: ExpressionBuilder<Basis, 'postingan'> | ExpressionBuilder<Basis, 'komentar'>,
+  saya: string,
+  kolom: 'postingan.akun_id' | 'komentar.akun_id',
+) {
+  // The condition reads only `kolom` of the outer row, referred to by name.
+  const b = eb as unknown as ExpressionBuilder<Basis, never>;
+  const lain = sql.ref<string>(kolom);
+  return b.not(
+    b.exists(
+      b
+        .selectFrom('akun_blokir')
+        .select('akun_blokir.oleh')
+        .where((e) =>
+          e.or([
+            e.and([e('akun_blokir.oleh', '=', saya), e('akun_blokir.akun', '=', lain)]),
+            e.and([e('akun_blokir.akun', '=', saya), e('akun_blokir.oleh', '=', lain)]),
+          ]),
+        ),
+    ),
+  );
+}
+
 /** The SQL condition "no block stands between `saya` and the comment's writer". */
 function tanpaBlokirKomentar(saya: string) {
-  return (eb: ExpressionBuilder<Basis, 'komentar'>) =>
-    eb.not(
-      eb.exists(
-        eb
-          .selectFrom('akun_blokir')
-          .select('akun_blokir.oleh')
-          .where((e) =>
-            e.or([
-              e.and([
-                e('akun_blokir.oleh', '=', saya),
-                e('akun_blokir.akun', '=', e.ref('komentar.akun_id')),
-              ]),
-              e.and([
-                e('akun_blokir.akun', '=', saya),
-                e('akun_blokir.oleh', '=', e.ref('komentar.akun_id')),
-              ]),
-            ]),
-          ),
-      ),
-    );
+  return (eb: ExpressionBuilder<Basis, 'komentar'>) => tanpaBlokir(eb, saya, 'komentar.akun_id');
 }
 
 /** The post `postId` when `saya` may see it. */
