@@ -9,88 +9,13 @@
 // BENCH_DATABASE_URL names a server where a scratch database may be made (e.g.
 // postgresql://root@/postgres?host=/var/run/postgresql). Talks to 127.0.0.1 only, stops by itself.
 
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import { kirim, memori, mulaiServer, persentil, tidur } from './serverUji.mjs';
 
-const AKAR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
-const KUNCI = 'kunci uji beban palaruk yang cukup panjang';
 const GUNUNG = 'penanggungan';
 const JALUR = 'tamiajeng';
 const TITIK = ['basecamp', 'pos1', 'pos2', 'pos3', 'pos4', 'candi', 'bayangan', 'puncak'];
-const WAKTU_PERMINTAAN = 15_000;
-
-/** A free TCP port on the loopback address. */
-function portBebas() {
-  return new Promise((ok, gagal) => {
-    const s = createServer();
-    s.once('error', gagal);
-    s.listen(0, HOST, () => {
-      const { port } = s.address();
-      s.close(() => ok(port));
-    });
-  });
-}
-
-const tidur = (ms) => new Promise((ok) => setTimeout(ok, ms));
-
-/** VmRSS and VmHWM of a process in kB, from /proc; null where there is no /proc. */
-function memori(pid) {
-  try {
-    const teks = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const ambil = (nama) => Number(new RegExp(`^${nama}:\\s+(\\d+) kB`, 'm').exec(teks)?.[1] ?? Number.NaN);
-    return { rss: ambil('VmRSS'), hwm: ambil('VmHWM') };
-  } catch {
-    return null;
-  }
-}
-
-function persentil(urut, p) {
-  if (urut.length === 0) return Number.NaN;
-  return urut[Math.min(urut.length - 1, Math.max(0, Math.ceil(p * urut.length) - 1))];
-}
-
-/** Sends one request and resolves with the HTTP status and the parsed body (null when not JSON). */
-function kirim(agen, port, metode, path, body) {
-  return new Promise((ok, gagal) => {
-    const isi = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      {
-        host: HOST,
-        port,
-        method: metode,
-        path,
-        agent: agen,
-        timeout: WAKTU_PERMINTAAN,
-        headers: {
-          'content-type': 'application/json',
-          'x-app-key': KUNCI,
-          ...(isi === undefined ? {} : { 'content-length': Buffer.byteLength(isi) }),
-        },
-      },
-      (res) => {
-        const potongan = [];
-        res.on('data', (b) => potongan.push(b));
-        res.on('end', () => {
-          let json = null;
-          try {
-            json = JSON.parse(Buffer.concat(potongan).toString('utf8'));
-          } catch {}
-          ok({ status: res.statusCode ?? 0, json });
-        });
-        res.on('error', gagal);
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('waktu habis')));
-    req.on('error', gagal);
-    req.end(isi);
-  });
-}
 
 /** A walked line of n points near the trail, one fix every 15 s. */
 function garisJejak(n, mulai, geser) {
@@ -100,60 +25,6 @@ function garisJejak(n, mulai, geser) {
     680 + Math.round(i * 0.9),
     mulai + i * 15_000,
   ]);
-}
-
-/** Starts our server (`databaseUrl`: PostgreSQL, else SQLite in a fresh data folder), or with `dasar` the bare one. */
-async function mulaiServer({ databaseUrl = '', dasar = false } = {}) {
-  const port = await portBebas();
-  const dataDir = mkdtempSync(join(tmpdir(), 'palaruk-bench-'));
-  const perintah = dasar ? ['bench/sinkron/dasar.mjs'] : ['--import', 'tsx', 'backend/src/main.ts'];
-  const anak = spawn(process.execPath, perintah, {
-    cwd: AKAR,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      DATA_DIR: dataDir,
-      APP_KEY: KUNCI,
-      RATE_LIMIT_PER_MIN: '1000000',
-      // Every simulated phone connects from the loopback address.
-      MAX_CONNECTIONS_PER_IP: '0',
-      DATABASE_URL: databaseUrl,
-      WEB_DIR: '',
-    },
-    // The request log goes nowhere; only the error output is kept for a failed start.
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let galat = '';
-  anak.stderr.on('data', (b) => {
-    galat = (galat + b).slice(-4000);
-  });
-  const selesai = new Promise((ok) => anak.once('exit', (kode, sinyal) => ok({ kode, sinyal })));
-
-  const batas = Date.now() + 30_000;
-  for (;;) {
-    if (anak.exitCode !== null) throw new Error(`Server berhenti saat mulai:\n${galat}`);
-    if (Date.now() > batas) {
-      anak.kill('SIGKILL');
-      throw new Error(`Server tidak siap dalam 30 detik:\n${galat}`);
-    }
-    try {
-      const r = await kirim(undefined, port, 'GET', '/health');
-      if (r.status === 200) break;
-    } catch {}
-    await tidur(100);
-  }
-
-  async function hentikan() {
-    if (anak.exitCode === null) {
-      anak.kill('SIGTERM');
-      const paksa = setTimeout(() => anak.kill('SIGKILL'), 10_000);
-      await selesai;
-      clearTimeout(paksa);
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-  return { port, pid: anak.pid, hentikan, galat: () => galat };
 }
 
 /** A phone's sync sequence as an endless list of requests: [route, method, path, body]. */

@@ -10,91 +10,19 @@
 //
 // `node --import tsx bench/sosial.mjs [--ponsel 200] [--detik 60]` runs it alone.
 
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { HOST, kirim, memori, mulaiServer, persentil, tidur } from './serverUji.mjs';
 
-const AKAR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
-const KUNCI = 'kunci uji beban palaruk yang cukup panjang';
 const WAKTU_PERMINTAAN = 60_000;
 /** Real intervals of the app, and how many times faster the benchmark runs them. */
 const SELANG_POST_MS = 45_000;
 const SELANG_FOTO_MS = 5 * 60_000;
 const PEMAMPAT = 10;
 const JUMLAH_TEMAN = 10;
-
-function portBebas() {
-  return new Promise((ok, gagal) => {
-    const s = createServer();
-    s.once('error', gagal);
-    s.listen(0, HOST, () => {
-      const { port } = s.address();
-      s.close(() => ok(port));
-    });
-  });
-}
-
-const tidur = (ms) => new Promise((ok) => setTimeout(ok, Math.max(0, ms)));
-
-/** VmRSS and VmHWM of a process in kB, from /proc; null where there is no /proc. */
-function memori(pid) {
-  try {
-    const teks = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const ambil = (nama) => Number(new RegExp(`^${nama}:\\s+(\\d+) kB`, 'm').exec(teks)?.[1] ?? Number.NaN);
-    return { rss: ambil('VmRSS'), hwm: ambil('VmHWM') };
-  } catch {
-    return null;
-  }
-}
-
-function persentil(urut, p) {
-  if (urut.length === 0) return Number.NaN;
-  return urut[Math.min(urut.length - 1, Math.max(0, Math.ceil(p * urut.length) - 1))];
-}
-
-/** Sends one request with the account token; resolves with the status and the parsed body. */
-function kirim(agen, port, metode, path, token, body) {
-  return new Promise((ok, gagal) => {
-    const isi = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      {
-        host: HOST,
-        port,
-        method: metode,
-        path,
-        agent: agen,
-        timeout: WAKTU_PERMINTAAN,
-        headers: {
-          'x-app-key': KUNCI,
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(isi === undefined
-            ? {}
-            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(isi) }),
-        },
-      },
-      (res) => {
-        const potongan = [];
-        res.on('data', (b) => potongan.push(b));
-        res.on('end', () => {
-          let json = null;
-          try {
-            json = JSON.parse(Buffer.concat(potongan).toString('utf8'));
-          } catch {}
-          ok({ status: res.statusCode ?? 0, json });
-        });
-        res.on('error', gagal);
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('waktu habis')));
-    req.on('error', gagal);
-    req.end(isi);
-  });
-}
 
 /** Accounts with tokens and a ring of friendships, written straight into a fresh database. */
 async function isiAkun(dataDir, ponsel) {
@@ -138,53 +66,6 @@ async function isiAkun(dataDir, ponsel) {
   });
   await db.destroy();
   return akun;
-}
-
-async function mulaiServer(dataDir) {
-  const port = await portBebas();
-  const anak = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-    cwd: AKAR,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      DATA_DIR: dataDir,
-      APP_KEY: KUNCI,
-      RATE_LIMIT_PER_MIN: '1000000',
-      // Every simulated phone connects from the loopback address.
-      MAX_CONNECTIONS_PER_IP: '0',
-      DATABASE_URL: '',
-      WEB_DIR: '',
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let galat = '';
-  anak.stderr.on('data', (b) => {
-    galat = (galat + b).slice(-4000);
-  });
-  const selesai = new Promise((ok) => anak.once('exit', (kode, sinyal) => ok({ kode, sinyal })));
-  const batas = Date.now() + 30_000;
-  for (;;) {
-    if (anak.exitCode !== null) throw new Error(`Server berhenti saat mulai:\n${galat}`);
-    if (Date.now() > batas) {
-      anak.kill('SIGKILL');
-      throw new Error(`Server tidak siap dalam 30 detik:\n${galat}`);
-    }
-    try {
-      const r = await kirim(undefined, port, 'GET', '/health');
-      if (r.status === 200) break;
-    } catch {}
-    await tidur(100);
-  }
-  async function hentikan() {
-    if (anak.exitCode === null) {
-      anak.kill('SIGTERM');
-      const paksa = setTimeout(() => anak.kill('SIGKILL'), 10_000);
-      await selesai;
-      clearTimeout(paksa);
-    }
-  }
-  return { port, pid: anak.pid, hentikan };
 }
 
 /** A photo as the phone sends it: about 1280 × 960 px at quality 72, base 64. */
@@ -248,7 +129,7 @@ export async function jalankan(opsi = {}) {
   try {
     const [akun, foto] = await Promise.all([isiAkun(dataDir, ponsel), fotoContoh()]);
     kbFoto = (foto.length * 3) / 4 / 1024;
-    server = await mulaiServer(dataDir);
+    server = await mulaiServer({ dataDir });
     const agen = new http.Agent({ keepAlive: true, maxSockets: ponsel });
     const sampel = setInterval(() => {
       const m = memori(server.pid);
@@ -264,7 +145,7 @@ export async function jalankan(opsi = {}) {
       const t0 = performance.now();
       let salah = null;
       try {
-        const r = await kirim(agen, server.port, metode, path, token, body);
+        const r = await kirim(agen, server.port, metode, path, body, { token, waktu: WAKTU_PERMINTAAN });
         if (r.status < 200 || r.status > 299 || r.json?.ok !== true)
           salah = `${rute}: ${r.status} ${r.json?.pesan ?? ''}`;
       } catch (e) {
