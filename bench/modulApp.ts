@@ -1,6 +1,7 @@
 import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
-import { AKAR } from '../e2e/harness/server';
+import react from '@vitejs/plugin-react';
+import { build, createServer, preview, type ViteDevServer } from 'vite';
+import { AKAR, portBebas } from '../e2e/harness/server';
 
 /**
  * Loads the app's own modules into Node through Vite, as the app sees them (`import.meta.env`
@@ -16,4 +17,32 @@ export function modulApp(): Promise<ViteDevServer> {
     server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true },
   });
+}
+
+/**
+ * Builds a benchmark page (a folder `bench/{nama}` with its index.html) with React and serves
+ * the build on a free loopback port; gives its address and the way to stop serving.
+ */
+export async function sajikanHalaman(nama: string): Promise<{ alamat: string; tutup: () => Promise<void> }> {
+  const root = join(AKAR, 'bench', nama);
+  const outDir = join(AKAR, 'bench/.out', nama);
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const port = await portBebas();
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  });
+  return {
+    alamat: `http://127.0.0.1:${port}/`,
+    tutup: () => new Promise<void>((ok) => server.httpServer.close(() => ok())),
+  };
 }

@@ -2,12 +2,9 @@
 // the median time of its first draw and of a search keystroke (render, commit, style and layout,
 // the work before the browser may paint), at normal speed and with the CPU slowed 4x as on a
 // modest phone, beside the 16 ms budget of one frame at 60 Hz.
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
-import { AKAR, portBebas } from '../e2e/harness/server';
+import { sajikanHalaman } from './modulApp';
 
 const RUNS = 7;
 const BUDGET_MS = 16;
@@ -30,24 +27,8 @@ interface Hasil {
 type HalamanUkur = Window & { ukur(teks: string[]): Promise<Hasil> };
 
 export async function jalankan(): Promise<void> {
-  const root = join(AKAR, 'bench/pemilih');
-  const outDir = join(AKAR, 'bench/.out/pemilih');
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const port = await portBebas();
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-  });
-  const alamat = `http://127.0.0.1:${port}/`;
+  const halaman = await sajikanHalaman('pemilih');
+  const alamat = halaman.alamat;
   const browser = await chromium.launch({ executablePath: jalurChromium(), args: argsChromium() });
   try {
     for (const lambat of [1, 4]) {
@@ -82,7 +63,7 @@ export async function jalankan(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((ok) => server.httpServer.close(() => ok()));
+    await halaman.tutup();
   }
 }
 

@@ -3,12 +3,9 @@
 // the screen drawn again (progress values, render, commit, style and layout), at normal speed
 // and with the CPU slowed 4x as on a modest phone, beside the 16 ms budget of one frame at
 // 60 Hz. The progress values alone (one projection over the track) are shown apart.
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
-import { AKAR, portBebas } from '../e2e/harness/server';
+import { sajikanHalaman } from './modulApp';
 
 const FIX = 40;
 const BUDGET_MS = 16;
@@ -23,23 +20,7 @@ type HalamanUkur = Window & {
 };
 
 export async function jalankan(): Promise<void> {
-  const root = join(AKAR, 'bench/profil');
-  const outDir = join(AKAR, 'bench/.out/profil');
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const port = await portBebas();
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-  });
+  const halaman = await sajikanHalaman('profil');
   const browser = await chromium.launch({ executablePath: jalurChromium(), args: argsChromium() });
   try {
     for (const lambat of [1, 4]) {
@@ -47,7 +28,7 @@ export async function jalankan(): Promise<void> {
       const page = await ctx.newPage();
       const cdp = await ctx.newCDPSession(page);
       if (lambat > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: lambat });
-      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.goto(halaman.alamat);
       await page.waitForFunction(() => typeof (window as unknown as HalamanUkur).ukur === 'function');
       const h = await page.evaluate((n) => (window as unknown as HalamanUkur).ukur(n), FIX);
       await ctx.close();
@@ -63,7 +44,7 @@ export async function jalankan(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((ok) => server.httpServer.close(() => ok()));
+    await halaman.tutup();
   }
 }
 
