@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -108,6 +109,136 @@ function mampatkanHasil(): Plugin {
   };
 }
 
+/** The module of the book's PDF export, loaded only when the hiker makes a PDF. */
+const MODUL_PDF = '/src/book/pdf/index.ts';
+/** Font files the browser fetches only for a glyph outside basic Latin (by `unicode-range`). */
+const HURUF_TAMBAHAN = /-latin-ext-[\w-]+\.woff2$/;
+/** The built files of the later set (see `sw.ts`), found by `pisahkanNanti` for this build. */
+const berkasNanti = new Set<string>();
+
+/**
+ * Finds the later set: the chunks only the book's PDF export reaches (every chunk the app's
+ * entry reaches without going through that module stays in the install set) and the extended
+ * font files. `saringPasang` keeps them out of the worker's install list; after the worker is
+ * written, their list with content hashes replaces `self.__PALARUK_NANTI` in it.
+ */
+function pisahkanNanti(): Plugin {
+  let keluar = '';
+  return {
+    name: 'palaruk-pisahkan-nanti',
+    apply: 'build',
+    configResolved(c) {
+      keluar = resolve(c.root, c.build.outDir);
+    },
+    generateBundle(_, bundle) {
+      // Only the app's own build, not the worker's.
+      const app = Object.values(bundle).some(
+        (b) => b.type === 'chunk' && b.isEntry && b.facadeModuleId?.endsWith('/index.html'),
+      );
+      if (!app) return;
+      berkasNanti.clear();
+      const tercapai = new Set<string>();
+      const jalan = (nama: string) => {
+        const b = bundle[nama];
+        if (tercapai.has(nama) || b?.type !== 'chunk' || b.facadeModuleId?.endsWith(MODUL_PDF)) return;
+        tercapai.add(nama);
+        for (const i of [...b.imports, ...b.dynamicImports]) jalan(i);
+      };
+      for (const [nama, b] of Object.entries(bundle)) if (b.type === 'chunk' && b.isEntry) jalan(nama);
+      for (const [nama, b] of Object.entries(bundle)) {
+        if (b.type === 'chunk' ? !tercapai.has(nama) : HURUF_TAMBAHAN.test(nama)) berkasNanti.add(nama);
+      }
+      if (![...berkasNanti].some((n) => bundle[n]?.type === 'chunk'))
+        this.error(`no chunk of the PDF export (${MODUL_PDF}) found for the later set`);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const sw = join(keluar, 'sw.js');
+        if (berkasNanti.size === 0 || !existsSync(sw)) return;
+        const berkas = [...berkasNanti].sort().map((nama) => ({
+          url: `/${nama}`,
+          revisi: createHash('sha256')
+            .update(readFileSync(join(keluar, nama)))
+            .digest('hex')
+            .slice(0, 16),
+        }));
+        const kunci = createHash('sha256')
+          .update(berkas.map((b) => `${b.url} ${b.revisi}`).join('\n'))
+          .digest('hex')
+          .slice(0, 12);
+        const isi = readFileSync(sw, 'utf8');
+        const titik = 'self.__PALARUK_NANTI';
+        if (isi.split(titik).length !== 2) throw new Error(`${titik} not found once in sw.js`);
+        writeFileSync(sw, isi.replace(titik, `/*nanti*/${JSON.stringify({ kunci, berkas })}/*nanti*/`));
+      },
+    },
+  };
+}
+
+/** The install list without the later set. */
+const saringPasang = (daftar: { url: string; revision: string | null; size: number }[]) => ({
+  manifest: daftar.filter((e) => !berkasNanti.has(e.url)),
+});
+
+/**
+ * Prints what a first visit's worker installs and what the later set adds, as stored (decoded)
+ * and as sent: the brotli copy where the build made one, else the file itself.
+ */
+function cetakUkuranSimpan(): Plugin {
+  let keluar = '';
+  return {
+    name: 'palaruk-ukuran-simpan',
+    apply: 'build',
+    configResolved(c) {
+      keluar = resolve(c.root, c.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const sw = join(keluar, 'sw.js');
+        if (!existsSync(sw)) return;
+        const u = ukuranSimpan(keluar);
+        const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+        console.log(
+          `\nsimpan pasang  ${u.pasang.berkas} files  ${kib(u.pasang.asli)} decoded, ${kib(u.pasang.kabel)} sent` +
+            `\nsimpan nanti   ${u.nanti.berkas} files  ${kib(u.nanti.asli)} decoded, ${kib(u.nanti.kabel)} sent`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The install set and the later set of a built app in `dir`, read back from its `sw.js`: how
+ * many files, their bytes as stored and their bytes as sent (a `.br` copy where there is one).
+ * Also used by the benchmark.
+ */
+export function ukuranSimpan(dir: string) {
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const bagian = sw.split('/*nanti*/');
+  const nanti: string[] =
+    bagian.length === 3
+      ? (JSON.parse(bagian[1]) as { berkas: { url: string }[] }).berkas.map((b) => b.url.slice(1))
+      : [];
+  const sisa = bagian.length === 3 ? bagian[0] + bagian[2] : sw;
+  // The plugin lists the manifest's icons a second time; each file counts once.
+  const pasang = [...new Set([...sisa.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')))];
+  const jumlah = (daftar: string[]) => {
+    let asli = 0;
+    let kabel = 0;
+    for (const f of daftar) {
+      const n = statSync(join(dir, f)).size;
+      asli += n;
+      kabel += existsSync(join(dir, `${f}.br`)) ? statSync(join(dir, `${f}.br`)).size : n;
+    }
+    return { berkas: daftar.length, asli, kabel, daftar };
+  };
+  return { pasang: jumlah(pasang), nanti: jumlah(nanti) };
+}
+
 // The build's name, shown in the page's head; operators set it per release.
 process.env.VITE_BUILD_ID ||= 'lokal';
 
@@ -159,9 +290,12 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,wav,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        manifestTransforms: [saringPasang],
       },
     }),
+    pisahkanNanti(),
     mampatkanHasil(),
+    cetakUkuranSimpan(),
   ],
   build: {
     target: 'es2022',

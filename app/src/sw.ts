@@ -2,9 +2,14 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-declare const self: ServiceWorkerGlobalScope;
+declare const self: ServiceWorkerGlobalScope & {
+  /** The later set, written in by the build: its files and a key naming this version of it. */
+  __PALARUK_NANTI: { kunci: string; berkas: { url: string; revisi: string }[] };
+};
 
-// The whole built app is precached, so a second start works with no network at all.
+// Everything the app needs to run is precached at install, so a second start works with no
+// network at all. The book's PDF code and the extended-alphabet font files are not: they are
+// the "later" set below.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(
@@ -65,9 +70,63 @@ async function dariUbin(e: FetchEvent, alamat: string): Promise<Response> {
   return r;
 }
 
+// The later set: fetched whole in the background when the page asks (see
+// platform/simpanNanti.ts), answered from its cache first, and fetched on its own (and kept)
+// when asked for before that. Its file names carry their content's hash; the cache is named by
+// the set's key, so each build that changes the set has its own, and older ones go on activate.
+const NANTI = self.__PALARUK_NANTI;
+const AWALAN_NANTI = 'palaruk-nanti-';
+const CACHE_NANTI = AWALAN_NANTI + NANTI.kunci;
+const ALAMAT_NANTI = new Set(NANTI.berkas.map((b) => b.url));
+/** Files fetched at once while the set is filled. */
+const PARALEL_NANTI = 4;
+
+async function dariNanti(e: FetchEvent, alamat: string): Promise<Response> {
+  const cache = await caches.open(CACHE_NANTI);
+  const ada = await cache.match(alamat);
+  if (ada) return ada;
+  const r = await fetch(e.request);
+  if (r.ok && r.type === 'basic') e.waitUntil(cache.put(alamat, r.clone()).catch(() => {}));
+  return r;
+}
+
+let mengisi: Promise<boolean> | null = null;
+
+/** Fetches every file of the later set not in its cache yet; true once all of them are in. */
+function isiNanti(): Promise<boolean> {
+  mengisi ??= (async () => {
+    const cache = await caches.open(CACHE_NANTI);
+    const kurang: string[] = [];
+    for (const url of ALAMAT_NANTI) if (!(await cache.match(url))) kurang.push(url);
+    let gagal = 0;
+    const ambil = async () => {
+      for (let url = kurang.pop(); url !== undefined; url = kurang.pop()) {
+        try {
+          const r = await fetch(url, { credentials: 'same-origin' });
+          if (!r.ok) throw new Error(String(r.status));
+          await cache.put(url, r);
+        } catch {
+          gagal++;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: PARALEL_NANTI }, ambil));
+    return gagal === 0;
+  })()
+    .catch(() => false)
+    .finally(() => {
+      mengisi = null;
+    });
+  return mengisi;
+}
+
 self.addEventListener('fetch', (e) => {
   const url = new URL(e.request.url);
   if (url.origin !== self.location.origin) return;
+  if (ALAMAT_NANTI.has(url.pathname) && e.request.method === 'GET') {
+    e.respondWith(dariNanti(e, url.pathname));
+    return;
+  }
   // A map picture ("/api/peta/{id}") goes from the network straight into the file store, which
   // answers it from then on as "/berkas/peta/…"; the worker keeps no second copy of it.
   if (url.pathname.startsWith('/api/')) return;
@@ -81,7 +140,17 @@ self.addEventListener('fetch', (e) => {
 // A new build waits until the app starts again, then the page asks it to take over.
 self.addEventListener('message', (e) => {
   if (e.data === 'AMBIL_ALIH') self.skipWaiting();
+  else if (e.data === 'SIMPAN_NANTI') {
+    const jawab = e.ports[0];
+    e.waitUntil(isiNanti().then((lengkap) => jawab?.postMessage({ lengkap })));
+  }
 });
 self.addEventListener('activate', (e) => {
-  e.waitUntil(self.clients.claim());
+  e.waitUntil(
+    (async () => {
+      for (const nama of await caches.keys())
+        if (nama.startsWith(AWALAN_NANTI) && nama !== CACHE_NANTI) await caches.delete(nama);
+      await self.clients.claim();
+    })(),
+  );
 });

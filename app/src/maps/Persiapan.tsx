@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Centang } from '../core/Centang';
 import { S } from '../core/gaya';
 import { gunungById } from '../core/katalog';
@@ -7,6 +7,7 @@ import type { Pendakian, RencanaPendakian } from '../core/pendakian';
 import { Isian, Teks } from '../core/Teks';
 import { Tombol } from '../core/Tombol';
 import { W } from '../core/tampilan';
+import { penyimpanNanti } from '../platform/simpanNanti';
 import { BarisPeta } from './BarisPeta';
 import { KartuBasecamp } from './KartuBasecamp';
 import { KartuBerbagi, usePilihanBerbagi } from './KartuBerbagi';
@@ -54,6 +55,8 @@ export function Persiapan({ gunungId, onMulai, onKembali, onTeman }: PropsPersia
   const [centang, setCentang] = useState<boolean[]>(() => (j?.keselamatan ?? []).map(() => false));
   const boleh = bolehMulai(j, centang);
   const bagi = usePilihanBerbagi();
+  // The hiker is online here and the book at the hike's end must work without signal.
+  useEffect(() => void penyimpanNanti().minta(), []);
 
   const gantiJalur = (id: string) => {
     const baru = jalurTampil(g, id);

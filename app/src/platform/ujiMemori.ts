@@ -13,6 +13,7 @@ import { buatPemilihBerkasPalsu, pakaiPemilihBerkas } from './pemilihBerkas';
 import { buatPemilihPalsu, pakaiPemilihGambar } from './pemilihGambar';
 import { buatPenyimpananTetapMemori, pakaiPenyimpananTetap } from './penyimpananTetap';
 import { buatRahasiaMemori, pakaiRahasia } from './rahasia';
+import { buatPenyimpanNantiMemori, pakaiPenyimpanNanti } from './simpanNanti';
 import { buatPenyimpanPdfMemori, pakaiPenyimpanPdf } from './simpanPdf';
 import { buatPengunduhMemori, pakaiPengunduh } from './unduh';
 
@@ -66,6 +67,7 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
     layarPenuh: buatLayarPenuhMemori(),
     penyimpanPdf: buatPenyimpanPdfMemori('Download'),
     pencetak: buatPencetakMemori(),
+    nanti: buatPenyimpanNantiMemori(),
   };
   pakaiPenyimpan(p.kv);
   pakaiBerkas(p.berkas);
@@ -84,6 +86,7 @@ export function pasangPlatformMemori(isi: Record<string, unknown> = {}) {
   pakaiLayarPenuh(p.layarPenuh);
   pakaiPenyimpanPdf(p.penyimpanPdf);
   pakaiPencetak(p.pencetak);
+  pakaiPenyimpanNanti(p.nanti);
   return p;
 }
 

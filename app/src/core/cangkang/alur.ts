@@ -5,6 +5,7 @@ import { berhentiRekam, izinLatarAda, latarTersedia, mintaIzinLatar, mulaiRekam 
 import { ambilDaftarPeta, siapkanPeta } from '../../maps/paketPeta';
 import { konteksAman } from '../../platform/asal';
 import { tampilkanDialog } from '../../platform/dialog';
+import { penyimpanNanti } from '../../platform/simpanNanti';
 import { sinkron } from '../../server/sinkron';
 import { hapusPostingan, kirimBerbagi } from '../../social/berbagiNanti';
 import { hapusFoto, type SumberGambar, simpanFoto } from '../fotoPendakian';
@@ -136,6 +137,8 @@ export async function mulaiAplikasi(layarPertama: Promise<void>, batasMs = 5000)
   let t: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([layarPertama, new Promise((ok) => (t = setTimeout(ok, batasMs)))]);
   clearTimeout(t);
+  // An update brings the book's new PDF code before the next hike ends, maybe without signal.
+  if (toko.baca().riwayat.length > 0) void penyimpanNanti().minta();
   await sinkron();
   await muatUlangRiwayat();
   if (await ambilGunungServer()) gambarUlang();
@@ -175,6 +178,8 @@ export async function mulaiPendakian(r: RencanaPendakian, sekarang: number = Dat
   const p = pendakianBaru(r, sekarang, idBaru(sekarang));
   ubahAktif(p);
   buka({ nama: 'jalur' });
+  // The book at this hike's end must be made without signal: fetch its code while online.
+  void penyimpanNanti().minta();
   // A hike under way is when the browser most likely agrees to keep the data for good.
   void mintaTetapBila('mulaiHike');
   await mulaiRekamJejak(p.id);
