@@ -188,11 +188,13 @@ const saringPasang = (daftar: { url: string; revision: string | null; size: numb
  */
 function cetakUkuranSimpan(): Plugin {
   let keluar = '';
+  let catat: (pesan: string) => void = () => {};
   return {
     name: 'palaruk-ukuran-simpan',
     apply: 'build',
     configResolved(c) {
       keluar = resolve(c.root, c.build.outDir);
+      catat = (pesan) => c.logger.info(pesan);
     },
     closeBundle: {
       order: 'post',
@@ -202,7 +204,7 @@ function cetakUkuranSimpan(): Plugin {
         if (!existsSync(sw)) return;
         const u = ukuranSimpan(keluar);
         const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-        console.log(
+        catat(
           `\nsimpan pasang  ${u.pasang.berkas} files  ${kib(u.pasang.asli)} decoded, ${kib(u.pasang.kabel)} sent` +
             `\nsimpan nanti   ${u.nanti.berkas} files  ${kib(u.nanti.asli)} decoded, ${kib(u.nanti.kabel)} sent`,
         );

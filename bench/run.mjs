@@ -11,6 +11,7 @@ const daftar = [
   './profil.ts',
   './lipat.ts',
   './pdf.ts',
+  './simpan.ts',
 ];
 
 import { existsSync } from 'node:fs';
