@@ -72,22 +72,40 @@ async function dariUbin(e: FetchEvent, alamat: string): Promise<Response> {
 
 // The later set: fetched whole in the background when the page asks (see
 // platform/simpanNanti.ts), answered from its cache first, and fetched on its own (and kept)
-// when asked for before that. Its file names carry their content's hash; the cache is named by
-// the set's key, so each build that changes the set has its own, and older ones go on activate.
+// when asked for before that. Each file is kept under its address plus its content's hash, in a
+// cache named by the set's key: a new build that changes the set has a cache of its own, takes
+// into it at install the files of the old one that did not change, and deletes the old one on
+// activate, so an update downloads only what changed.
 const NANTI = self.__PALARUK_NANTI;
 const AWALAN_NANTI = 'palaruk-nanti-';
 const CACHE_NANTI = AWALAN_NANTI + NANTI.kunci;
-const ALAMAT_NANTI = new Set(NANTI.berkas.map((b) => b.url));
+/** The cache key of each file of the set, by its address. */
+const KUNCI_NANTI = new Map(NANTI.berkas.map((b) => [b.url, `${b.url}?r=${b.revisi}`]));
 /** Files fetched at once while the set is filled. */
 const PARALEL_NANTI = 4;
 
-async function dariNanti(e: FetchEvent, alamat: string): Promise<Response> {
+async function dariNanti(e: FetchEvent, kunci: string): Promise<Response> {
   const cache = await caches.open(CACHE_NANTI);
-  const ada = await cache.match(alamat);
+  const ada = await cache.match(kunci);
   if (ada) return ada;
   const r = await fetch(e.request);
-  if (r.ok && r.type === 'basic') e.waitUntil(cache.put(alamat, r.clone()).catch(() => {}));
+  if (r.ok && r.type === 'basic') e.waitUntil(cache.put(kunci, r.clone()).catch(() => {}));
   return r;
+}
+
+/** The files of the set kept by an older build's later cache, copied into this build's. */
+async function bawaNanti(): Promise<void> {
+  const lama = (await caches.keys()).filter((n) => n.startsWith(AWALAN_NANTI) && n !== CACHE_NANTI);
+  if (lama.length === 0) return;
+  const cache = await caches.open(CACHE_NANTI);
+  for (const nama of lama) {
+    const c = await caches.open(nama);
+    for (const kunci of KUNCI_NANTI.values()) {
+      if (await cache.match(kunci)) continue;
+      const r = await c.match(kunci);
+      if (r) await cache.put(kunci, r);
+    }
+  }
 }
 
 let mengisi: Promise<boolean> | null = null;
@@ -96,15 +114,15 @@ let mengisi: Promise<boolean> | null = null;
 function isiNanti(): Promise<boolean> {
   mengisi ??= (async () => {
     const cache = await caches.open(CACHE_NANTI);
-    const kurang: string[] = [];
-    for (const url of ALAMAT_NANTI) if (!(await cache.match(url))) kurang.push(url);
+    const kurang: [string, string][] = [];
+    for (const [url, kunci] of KUNCI_NANTI) if (!(await cache.match(kunci))) kurang.push([url, kunci]);
     let gagal = 0;
     const ambil = async () => {
-      for (let url = kurang.pop(); url !== undefined; url = kurang.pop()) {
+      for (let f = kurang.pop(); f !== undefined; f = kurang.pop()) {
         try {
-          const r = await fetch(url, { credentials: 'same-origin' });
+          const r = await fetch(f[0], { credentials: 'same-origin' });
           if (!r.ok) throw new Error(String(r.status));
-          await cache.put(url, r);
+          await cache.put(f[1], r);
         } catch {
           gagal++;
         }
@@ -120,11 +138,17 @@ function isiNanti(): Promise<boolean> {
   return mengisi;
 }
 
+self.addEventListener('install', (e) => {
+  // A failed copy only means those files are fetched again.
+  e.waitUntil(bawaNanti().catch(() => {}));
+});
+
 self.addEventListener('fetch', (e) => {
   const url = new URL(e.request.url);
   if (url.origin !== self.location.origin) return;
-  if (ALAMAT_NANTI.has(url.pathname) && e.request.method === 'GET') {
-    e.respondWith(dariNanti(e, url.pathname));
+  const kunciNanti = KUNCI_NANTI.get(url.pathname);
+  if (kunciNanti && e.request.method === 'GET') {
+    e.respondWith(dariNanti(e, kunciNanti));
     return;
   }
   // A map picture ("/api/peta/{id}") goes from the network straight into the file store, which

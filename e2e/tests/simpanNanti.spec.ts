@@ -62,7 +62,17 @@ test('a hike started online ends with its book made as a PDF offline; the instal
   await persiapan.getByRole('button', { name: 'Mulai mendaki' }).click();
   await expect(page.locator('[data-layar="jalur"]')).toBeVisible();
 
-  // The fetch the start asked for, joined: it answers once the whole later set is stored.
+  // The preparation and the start asked the worker for the later set: it arrives by itself.
+  const nanti = async () => {
+    const semua = await isiCache(page);
+    return Object.entries(semua).filter(([n]) => n.startsWith('palaruk-nanti-'));
+  };
+  await expect
+    .poll(async () => (await nanti())[0]?.[1].some((u) => /^\/assets\/pdf-[\w-]+\.js$/.test(u)), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  // Asking again joins or repeats that fetch and answers once the whole set is stored.
   const lengkap = await page.evaluate(async () => {
     const w = (await navigator.serviceWorker.ready).active!;
     return new Promise((ok) => {
@@ -72,11 +82,9 @@ test('a hike started online ends with its book made as a PDF offline; the instal
     });
   });
   expect(lengkap).toEqual({ lengkap: true });
-  const semua = await isiCache(page);
-  const nanti = Object.entries(semua).filter(([n]) => n.startsWith('palaruk-nanti-'));
-  expect(nanti).toHaveLength(1);
-  expect(nanti[0][1].some((u) => /^\/assets\/pdf-[\w-]+\.js$/.test(u))).toBe(true);
-  expect(nanti[0][1].some((u) => u.includes('latin-ext'))).toBe(true);
+  const disimpan = await nanti();
+  expect(disimpan).toHaveLength(1);
+  expect(disimpan[0][1].filter((u) => u.includes('latin-ext')).length).toBeGreaterThan(0);
 
   // No signal from here on, and the app started again.
   await context.setOffline(true);
