@@ -73,3 +73,25 @@ test('a new build takes over at the next start and leaves the stored data alone'
     await server.berhenti();
   }
 });
+
+test('a first install that fails on a lost download is tried again until the app works offline', async ({
+  page,
+  context,
+}) => {
+  // The first request the worker makes for one of its files fails, as one of dozens can on a
+  // weak signal; the browser then drops the whole install.
+  let gagal = 0;
+  await context.route(/\/ikon-512\.png/, (r) => {
+    if (gagal++ === 0) return r.abort('connectionreset');
+    return r.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 })
+    .toBe(true);
+  expect(gagal).toBeGreaterThan(1);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
+});

@@ -17,7 +17,8 @@ const JENDELA_MULAI_MS = 10_000;
  *
  * On a first visit no worker controls the page yet and none can be waiting: the registration
  * then waits for `tundaPertama`, since installing the worker downloads every file of the app,
- * which on a weak signal would compete with what the first screen needs.
+ * which on a weak signal would compete with what the first screen needs. A first install that
+ * fails is tried again (see `pasangPertama`).
  */
 export async function daftarkanPekerja(tundaPertama?: Promise<unknown>): Promise<void> {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
@@ -41,8 +42,8 @@ export async function daftarkanPekerja(tundaPertama?: Promise<unknown>): Promise
     document.addEventListener('visibilitychange', saatKembali);
   });
   try {
-    const reg = await sw.register('/sw.js', { type: 'module', scope: '/' });
-    if (!adaPengendali) return;
+    if (!adaPengendali) return await pasangPertama(sw);
+    const reg = await sw.register(...DAFTAR_SW);
     if (reg.waiting) reg.waiting.postMessage('AMBIL_ALIH');
     // Whichever way a new build took over (at this page's request, or by the browser as the old
     // page went), check once the newest worker is active that this page runs code it keeps.
@@ -78,5 +79,48 @@ function tungguTenang(reg: ServiceWorkerRegistration, batasMs: number): Promise<
       clearInterval(jam);
       ok();
     }
+  });
+}
+
+const DAFTAR_SW = ['/sw.js', { type: 'module', scope: '/' }] as const;
+/** Waits before a failed first install is tried again; the last one repeats. */
+const JEDA_ULANG_PASANG_MS = [3_000, 10_000, 30_000, 60_000];
+
+/**
+ * Installs the first worker of a first visit, trying again until one is active. An install fails
+ * as a whole when any of its downloads does (a weak signal drops one of dozens), and the browser
+ * then forgets the registration: without another try the app would not start offline until the
+ * hiker happened to open it again online. A try comes after a pause, or at once when the
+ * browser reports that it is online again.
+ */
+async function pasangPertama(sw: ServiceWorkerContainer): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      if (await hasilPasang(await sw.register(...DAFTAR_SW))) return;
+    } catch {
+      // The worker's script did not arrive or did not run: try again as well.
+    }
+    await new Promise<void>((ok) => {
+      const selesai = () => {
+        clearTimeout(t);
+        removeEventListener('online', selesai);
+        ok();
+      };
+      const t = setTimeout(selesai, JEDA_ULANG_PASANG_MS[Math.min(i, JEDA_ULANG_PASANG_MS.length - 1)]);
+      addEventListener('online', selesai);
+    });
+  }
+}
+
+/** True once the registration has an active worker; false when its install failed. */
+function hasilPasang(reg: ServiceWorkerRegistration): Promise<boolean> {
+  return new Promise<boolean>((ok) => {
+    const lihat = () => {
+      if (reg.active) return ok(true);
+      const w = reg.installing ?? reg.waiting;
+      if (!w) return ok(false);
+      w.addEventListener('statechange', lihat, { once: true });
+    };
+    lihat();
   });
 }
