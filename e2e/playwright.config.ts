@@ -16,12 +16,6 @@ export default defineConfig({
     launchOptions: { executablePath: jalurChromium(), args: argsChromium() },
     trace: 'off',
   },
-  projects: [
-    // Builds two more versions of the app and watches a service worker install each one: run
-    // first and alone, so the builds and installs do not compete with other journeys. Run after
-    // the others it failed in about one full run of three (the first visit's worker had not
-    // registered 8 s after the first screen), which alone or first it never did.
-    { name: 'pembaruan', testMatch: /pembaruan\.spec\.ts/, retries: 1 },
-    { name: 'perjalanan', testIgnore: /pembaruan\.spec\.ts/, dependencies: ['pembaruan'] },
-  ],
+  // One project: its name is part of the screenshot files' names.
+  projects: [{ name: 'perjalanan' }],
 });

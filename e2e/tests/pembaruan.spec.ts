@@ -1,16 +1,32 @@
-import { mkdtempSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bacaIsi, expect, test } from '../harness/fixtures';
 import { bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../harness/server';
 
+/**
+ * Lays the build in `dari` over the one the server serves from `ke`, as a release does: the
+ * hashed files first, the worker last, so that no new worker names a file not there yet.
+ */
+function terbitkan(dari: string, ke: string) {
+  cpSync(join(dari, 'assets'), join(ke, 'assets'), { recursive: true });
+  const nama = readdirSync(dari).filter((n) => n !== 'assets');
+  const pekerja = (n: string) => n.startsWith('sw.js');
+  for (const n of [...nama.filter((n) => !pekerja(n)), ...nama.filter(pekerja)])
+    cpSync(join(dari, n), join(ke, n), { recursive: true });
+}
+
 test('a new build takes over at the next start and leaves the stored data alone', async ({ browser }) => {
-  test.setTimeout(120_000);
+  // Both builds are made first, and the new one laid over the served folder when its time
+  // comes: a build in the middle of the journey, on a loaded machine, took much of its time.
+  test.setTimeout(240_000);
   const port = await portBebas();
   const kunci = buatKunciAplikasi();
   const alamat = `http://127.0.0.1:${port}`;
   const web = mkdtempSync(join(tmpdir(), 'palaruk-versi-'));
+  const baru = mkdtempSync(join(tmpdir(), 'palaruk-versi-'));
   bangunAplikasi(alamat, kunci, web, { VITE_BUILD_ID: 'satu' });
+  bangunAplikasi(alamat, kunci, baru, { VITE_BUILD_ID: 'dua' });
   const server = await jalankanServer({ port, kunci, webDir: web });
   const ctx = await browser.newContext();
   try {
@@ -42,7 +58,7 @@ test('a new build takes over at the next start and leaves the stored data alone'
 
     // The server gets a new build. The running app finds it and keeps it waiting, without
     // switching under the hiker's fingers…
-    bangunAplikasi(alamat, kunci, web, { VITE_BUILD_ID: 'dua' });
+    terbitkan(baru, web);
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((reg) => reg?.update()));
     await expect
       .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {

@@ -55,7 +55,8 @@ export function Persiapan({ gunungId, onMulai, onKembali, onTeman }: PropsPersia
   const [centang, setCentang] = useState<boolean[]>(() => (j?.keselamatan ?? []).map(() => false));
   const boleh = bolehMulai(j, centang);
   const bagi = usePilihanBerbagi();
-  // The hiker is online here and the book at the hike's end must work without signal.
+  // Preparing is the last moment before the hike the hiker is likely online: fetch the code the
+  // book at its end needs without signal.
   useEffect(() => void penyimpanNanti().minta(), []);
 
   const gantiJalur = (id: string) => {
