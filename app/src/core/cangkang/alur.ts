@@ -24,7 +24,7 @@ import {
   type RencanaPendakian,
   simpanAktif,
 } from '../pendakian';
-import { bacaAwal } from './awal';
+import { type BacaanAwal, bacaAwal } from './awal';
 import { mintaTetapBila } from './jagaData';
 import { toko } from './toko';
 import { kirimBerbagiAwal } from './waktuBerbagi';
@@ -116,6 +116,17 @@ async function terapkanRiwayat(h: HasilRiwayat, judul: string): Promise<boolean>
 }
 
 /**
+ * Puts what was read before the first screen into the store and names that screen (the hike
+ * screen when a hike is under way, else home), unless a screen already shows: the reads are
+ * applied once, whether the page applied them before the shell first drew or the start-up
+ * order does.
+ */
+export function terapkanBacaanAwal({ aktif, riwayat, paspor }: BacaanAwal): void {
+  if (toko.baca().layar.nama !== 'muat') return;
+  toko.ubah({ aktif, riwayat, paspor, layar: aktif ? { nama: 'jalur' } : { nama: 'beranda' } });
+}
+
+/**
  * The start-up order: the cached catalogue, reference tracks and offline-map list are applied and the stored
  * hikes and the passport read, the first screen shows (the hike screen when a hike is under
  * way, else home), recording of the active hike resumes; once the first screen is up (or after
@@ -130,8 +141,9 @@ export async function mulaiAplikasi(layarPertama: Promise<void>, batasMs = 5000)
     toko.ubah({ layar: { nama: 'tidakAman' } });
     return;
   }
-  const { aktif, riwayat, paspor } = await bacaAwal();
-  toko.ubah({ aktif, riwayat, paspor, layar: aktif ? { nama: 'jalur' } : { nama: 'beranda' } });
+  const awal = await bacaAwal();
+  terapkanBacaanAwal(awal);
+  const { aktif } = awal;
   if (aktif) void mulaiRekam(aktif.id);
   let t: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([layarPertama, new Promise((ok) => (t = setTimeout(ok, batasMs)))]);
