@@ -5,7 +5,7 @@ import { statusRekam } from '../../hike/rekam';
 import { adaDialog, tutupDialog } from '../../platform/dialog';
 import { type PlatformMemori, pasangPlatformMemori } from '../../platform/ujiMemori';
 import { daftarGunung } from '../katalog';
-import type { Pendakian } from '../pendakian';
+import { cobaMuatRiwayatLengkap, type Pendakian } from '../pendakian';
 import { pendakianUji, T0_UJI } from '../pendakianUji';
 import {
   batalkanPendakian,
@@ -122,6 +122,23 @@ describe('start-up', () => {
     await mulaiAplikasi(Promise.resolve());
     expect(toko.baca().layar).toEqual({ nama: 'kamera', titikId: 'pos1' });
     expect((await statusRekam())?.id).toBe('a1');
+  });
+
+  it('draws the first screen from the history summary and has the whole history once it is up', async () => {
+    const riwayat = Array.from({ length: 60 }, (_, i) =>
+      pendakianUji({ id: `r${i}`, selesai: T0_UJI + 1, koordinatTerkirim: true, usulanTerkirim: true }),
+    );
+    pasang({ 'palaruk:riwayat': riwayat });
+    await cobaMuatRiwayatLengkap();
+    let tampil: () => void = () => {};
+    const mulai = mulaiAplikasi(new Promise<void>((ok) => (tampil = ok)));
+    await bacaAwal();
+    await tunggu();
+    expect(toko.baca().layar).toEqual({ nama: 'beranda' });
+    expect(toko.baca().riwayat.map((p) => p.id)).toEqual(riwayat.slice(0, 20).map((p) => p.id));
+    tampil();
+    await mulai;
+    expect(toko.baca().riwayat).toEqual(riwayat);
   });
 
   it('opens on home without a hike under way', async () => {

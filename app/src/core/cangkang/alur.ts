@@ -15,7 +15,7 @@ import { tambahKePaspor } from '../paspor';
 import {
   arsipkan,
   cobaHapusPendakian,
-  cobaMuatRiwayat,
+  cobaMuatRiwayatLengkap,
   cobaPerbaruiRiwayat,
   type HasilRiwayat,
   idBaru,
@@ -99,7 +99,7 @@ export function ubahAktif(p: Pendakian): void {
 
 /** Reads the history again; a history that cannot be read leaves the one shown as it is. */
 export async function muatUlangRiwayat(): Promise<void> {
-  const riwayat = await cobaMuatRiwayat();
+  const riwayat = await cobaMuatRiwayatLengkap();
   if (riwayat) toko.ubah({ riwayat });
 }
 
@@ -148,6 +148,9 @@ export async function mulaiAplikasi(layarPertama: Promise<void>, batasMs = 5000)
   let t: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([layarPertama, new Promise((ok) => (t = setTimeout(ok, batasMs)))]);
   clearTimeout(t);
+  // The first screen drew from the history's summary: the whole history comes in before anything
+  // else, so that every screen after it has all of it.
+  if (!awal.riwayatLengkap) await muatUlangRiwayat();
   await sinkron();
   await muatUlangRiwayat();
   if (await ambilGunungServer()) gambarUlang();

@@ -6,6 +6,7 @@
 export const KUNCI_BACA_AWAL: readonly string[] = [
   'palaruk:aktif',
   'palaruk:riwayat',
+  'palaruk:riwayatRingkas',
   'palaruk:paspor',
   'palaruk:gunung',
   'palaruk:acuan',
