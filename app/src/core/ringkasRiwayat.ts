@@ -1,5 +1,3 @@
-import type { Pendakian } from './pendakian';
-
 /**
  * The history's summary: a derived copy of the few hikes the first screen draws or counts, kept
  * beside the history so that a start with a long history does not parse and check every hike
@@ -12,7 +10,14 @@ import type { Pendakian } from './pendakian';
  * waiting), and the newest hike with a name (home greets the hiker with it). The hikes left out
  * are older, sent hikes that the first screen neither draws nor counts.
  */
-export interface RingkasanRiwayat {
+/** What the choice of hikes looks at, of a hike record (`Pendakian`). */
+export interface HikeRingkas {
+  nama?: unknown;
+  koordinatTerkirim?: boolean;
+  usulanTerkirim?: boolean;
+}
+
+export interface RingkasanRiwayat<P extends HikeRingkas = HikeRingkas> {
   versi: 1;
   /** Length of the history text it was made from. */
   panjang: number;
@@ -21,7 +26,7 @@ export interface RingkasanRiwayat {
   /** Hikes in that history. */
   jumlah: number;
   /** The hikes kept, whole, in the history's order. */
-  isi: Pendakian[];
+  isi: P[];
 }
 
 /** History lines home draws with its first screen (more than a screenful). */
@@ -34,15 +39,18 @@ export function sidikTeks(teks: string): number {
   return h >>> 0;
 }
 
-const bernama = (p: Pendakian) => typeof p.nama === 'string' && p.nama.trim() !== '';
-const terkirimSemua = (p: Pendakian) => p.koordinatTerkirim === true && p.usulanTerkirim === true;
+const bernama = (p: HikeRingkas) => typeof p.nama === 'string' && p.nama.trim() !== '';
+const terkirimSemua = (p: HikeRingkas) => p.koordinatTerkirim === true && p.usulanTerkirim === true;
 
 /**
  * The summary of the history `riwayat` stored as `teks`; null when it would leave out fewer than
  * half of the hikes, where reading it would save little over reading the history itself.
  */
-export function buatRingkasan(teks: string, riwayat: readonly Pendakian[]): RingkasanRiwayat | null {
-  const isi: Pendakian[] = [];
+export function buatRingkasan<P extends HikeRingkas>(
+  teks: string,
+  riwayat: readonly P[],
+): RingkasanRiwayat<P> | null {
+  const isi: P[] = [];
   let adaNama = false;
   riwayat.forEach((p, i) => {
     const perlu = i < RINGKAS_AWAL || !terkirimSemua(p) || (!adaNama && bernama(p));
@@ -58,11 +66,11 @@ export function buatRingkasan(teks: string, riwayat: readonly Pendakian[]): Ring
  * history text `teksRiwayat`; null when it is missing, damaged, of another format, made from
  * another text, or holds a hike that does not pass the check.
  */
-export function pakaiRingkasan(
+export function pakaiRingkasan<P>(
   teksRingkas: string | null,
   teksRiwayat: string,
-  sah: (v: unknown) => Pendakian | null,
-): Pendakian[] | null {
+  sah: (v: unknown) => P | null,
+): P[] | null {
   if (teksRingkas === null) return null;
   let r: unknown;
   try {
@@ -71,10 +79,10 @@ export function pakaiRingkasan(
     return null;
   }
   if (typeof r !== 'object' || r === null) return null;
-  const { versi, panjang, sidik, jumlah, isi } = r as Partial<RingkasanRiwayat>;
+  const { versi, panjang, sidik, jumlah, isi } = r as Partial<RingkasanRiwayat<never>> & { isi?: unknown };
   if (versi !== 1 || !Array.isArray(isi) || typeof jumlah !== 'number' || isi.length > jumlah) return null;
   if (panjang !== teksRiwayat.length || sidik !== sidikTeks(teksRiwayat)) return null;
-  const hasil: Pendakian[] = [];
+  const hasil: P[] = [];
   for (const v of isi) {
     const p = sah(v);
     if (!p) return null;
