@@ -48,6 +48,7 @@ describe('what the summary keeps', () => {
   });
 
   it.each([
+    ['an empty history', []],
     ['a history that fits in the first lines', riwayatDari(RINGKAS_AWAL)],
     [
       'a history of which more than half still waits',

@@ -44,7 +44,8 @@ const terkirimSemua = (p: HikeRingkas) => p.koordinatTerkirim === true && p.usul
 
 /**
  * The summary of the history `riwayat` stored as `teks`; null when it would leave out fewer than
- * half of the hikes, where reading it would save little over reading the history itself.
+ * half of the hikes (an empty or short history among them), where reading it would save little
+ * over reading the history itself.
  */
 export function buatRingkasan<P extends HikeRingkas>(
   teks: string,
@@ -57,7 +58,7 @@ export function buatRingkasan<P extends HikeRingkas>(
     if (bernama(p)) adaNama = true;
     if (perlu) isi.push(p);
   });
-  if (isi.length * 2 > riwayat.length) return null;
+  if (riwayat.length <= RINGKAS_AWAL || isi.length * 2 > riwayat.length) return null;
   return { versi: 1, panjang: teks.length, sidik: sidikTeks(teks), jumlah: riwayat.length, isi };
 }
 
