@@ -28,9 +28,9 @@ export const layarJalur = kodeLayar(
 let bacaan: Promise<BacaanAwal> | null = null;
 
 /**
- * Reads the active hike, the history (only its summary, when that matches) and the passport, and applies the cached server catalogue
- * and reference tracks, once: the first call starts the reads and every call gets the same
- * result. The reads run side by side (none depends on another); all are done before the first
+ * Reads the active hike, the history (only its summary, when that matches) and the passport,
+ * and applies the cached server catalogue and reference tracks, once: the first call starts the
+ * reads and every call gets the same result. The reads run side by side (none depends on another); all are done before the first
  * screen draws, so it shows the catalogue the phone last received. The code of the home screen,
  * where nearly every open starts, is fetched at once, beside the reads; once it is known that
  * a hike is under way, the code of the hike screen too. If that fails, the screen asks for its
