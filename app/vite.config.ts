@@ -5,6 +5,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { KUNCI_BACA_AWAL } from './src/core/cangkang/kunciAwal';
+import { NAMA_DB_AWAL, skripBacaAwal, TOKO_AWAL } from './src/platform/kvAwal';
 
 /**
  * The first screen's needs, named in the page itself so that the browser fetches them while the
@@ -57,6 +59,48 @@ function pramuatLayarPertama(): Plugin {
           },
         );
         return { html: dengan, tags };
+      },
+    },
+  };
+}
+
+/**
+ * The store's first reads, in a small script of their own that the page loads first and runs as
+ * soon as it arrives (the page's security policy allows no inline script), so that the database
+ * opens and the start-up keys are read while the main script is still arriving.
+ */
+function bacaanAwal(): Plugin {
+  const isi = skripBacaAwal(NAMA_DB_AWAL, TOKO_AWAL, KUNCI_BACA_AWAL);
+  const nama = `assets/bacaAwal-${createHash('sha256').update(isi).digest('hex').slice(0, 8)}.js`;
+  return {
+    name: 'palaruk-bacaan-awal',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: nama, source: isi });
+    },
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { async: true, src: `/${nama}` }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+/**
+ * Asks V8 to compile every function of the main script while it streams the script in, off the
+ * main thread, instead of one by one on the main thread as each is first called. Nearly all of
+ * the main script runs on the way to the first screen (React, the shell, the store), so
+ * compiling it lazily only moved that work onto the first screen's critical path.
+ */
+function kompilasiAwal(): Plugin {
+  return {
+    name: 'palaruk-kompilasi-awal',
+    apply: 'build',
+    // After minification, which would drop the comment, and after the build's own prelude: the
+    // hint counts only as the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const b of Object.values(bundle))
+          if (b.type === 'chunk' && b.isEntry) b.code = `//# allFunctionsCalledOnLoad\n${b.code}`;
       },
     },
   };
@@ -265,6 +309,8 @@ export default defineConfig({
     react(),
     tanpaTambahanJspdf(),
     pramuatLayarPertama(),
+    bacaanAwal(),
+    kompilasiAwal(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

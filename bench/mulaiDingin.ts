@@ -3,12 +3,14 @@
 // median time until the first real screen shows beside the same time for an empty page (a
 // one-component React app built by the same Vite and served by the same server, measured in the
 // same run, interleaved), the ratio of the two, and the gzip size of the JavaScript that the
-// app's first screen loaded. These machines drift, so the ratio is the figure to compare.
+// app's first screen loaded. These machines drift, so the ratio is the figure to compare. A fifth
+// case, cold only, stores a synced history with its summary, as the app keeps it after a start.
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { buatRingkasan } from '../app/src/core/ringkasRiwayat';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../e2e/harness/server';
 
@@ -19,10 +21,12 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-export function riwayatPalsu(n: number) {
+/** `n` hikes; with `terkirim`, all marked as sent, as on a phone whose sync has run. */
+export function riwayatPalsu(n: number, terkirim = false) {
   const t0 = Date.UTC(2025, 0, 1);
   return Array.from({ length: n }, (_, i) => ({
     id: `h${i}`,
+    ...(terkirim ? { koordinatTerkirim: true, usulanTerkirim: true, jejakTerkirim: true } : {}),
     gunungId: 'penanggungan',
     jalurId: 'tamiajeng',
     nama: 'Sari',
@@ -62,22 +66,37 @@ async function tungguLayarPertama(page: Page): Promise<number> {
   throw new Error('layar pertama tidak tampil dalam 30 detik');
 }
 
-/** Puts the history into the app's store of the origin `alamat`, before the app first opens. */
-async function isiRiwayat(page: Page, alamat: string, riwayat: readonly unknown[]): Promise<void> {
+/**
+ * Puts the history into the app's store of the origin `alamat`, before the app first opens; with
+ * `ringkas`, also its summary, as the app keeps it once it has read or written that history.
+ */
+async function isiRiwayat(
+  page: Page,
+  alamat: string,
+  riwayat: readonly unknown[],
+  ringkas: boolean,
+): Promise<void> {
+  const teks = JSON.stringify(riwayat);
+  const ringkasan = ringkas ? buatRingkasan(teks, riwayat as readonly { nama?: unknown }[]) : null;
+  if (ringkas && !ringkasan) throw new Error('riwayat ini tidak punya ringkasan');
   await page.goto(`${alamat}/health`);
-  await page.evaluate(async (isi) => {
-    const db = await new Promise<IDBDatabase>((ok) => {
-      const r = indexedDB.open('palaruk', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('kv');
-      r.onsuccess = () => ok(r.result);
-    });
-    await new Promise<void>((ok) => {
-      const tx = db.transaction('kv', 'readwrite');
-      tx.objectStore('kv').put(isi, 'palaruk:riwayat');
-      tx.oncomplete = () => ok();
-    });
-    db.close();
-  }, JSON.stringify(riwayat));
+  await page.evaluate(
+    async ([isi, r]) => {
+      const db = await new Promise<IDBDatabase>((ok) => {
+        const r = indexedDB.open('palaruk', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('kv');
+        r.onsuccess = () => ok(r.result);
+      });
+      await new Promise<void>((ok) => {
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(isi, 'palaruk:riwayat');
+        if (r) tx.objectStore('kv').put(r, 'palaruk:riwayatRingkas');
+        tx.oncomplete = () => ok();
+      });
+      db.close();
+    },
+    [teks, ringkasan ? JSON.stringify(ringkasan) : null] as const,
+  );
 }
 
 interface Ukuran {
@@ -99,12 +118,14 @@ async function satuMulai(
   hangat: boolean,
   /** The page installs a service worker (the app does; the empty page has none). */
   pekerja: boolean,
+  /** The history is stored with its summary. */
+  ringkas = false,
 ): Promise<Ukuran> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     if (riwayat.length || hangat) {
       const awal = await ctx.newPage();
-      if (riwayat.length) await isiRiwayat(awal, alamat, riwayat);
+      if (riwayat.length) await isiRiwayat(awal, alamat, riwayat, ringkas);
       if (hangat) {
         await awal.goto(alamat);
         await tungguLayarPertama(awal);
@@ -159,29 +180,39 @@ export async function jalankan(): Promise<void> {
   const serverKosong = await jalankanServer({ port: portKosong, kunci, webDir: webKosong });
   const browser = await chromium.launch({ executablePath: jalurChromium(), args: argsChromium() });
   try {
+    // The four cases, then a fifth, cold only: a synced history of 300 hikes stored with its
+    // summary, as on a phone that has opened the app before, where the first screen reads only the
+    // summary's hikes (the unsent fakes of the other cases are all drawn or counted by home, so
+    // their summary would hold every hike and none is kept).
+    const kasus: { hangat: boolean; nama: string; riwayat: readonly unknown[]; ringkas: boolean }[] = [];
     for (const hangat of [false, true]) {
-      for (const [nama, riwayat] of [
-        ['kosong', []],
-        ['300 pendakian', riwayatPalsu(300)],
-      ] as const) {
-        const kami: Ukuran[] = [];
-        const dasar: Ukuran[] = [];
-        // Interleaved, so that a drift of the machine meets both alike.
-        for (let i = 0; i < RUNS; i++) {
-          dasar.push(await satuMulai(browser, alamatKosong, [], hangat, false));
-          kami.push(await satuMulai(browser, alamat, riwayat, hangat, true));
-        }
-        const mKami = median(kami.map((u) => u.ms));
-        const mDasar = median(dasar.map((u) => u.ms));
-        const daftar = (us: Ukuran[]) => us.map((u) => u.ms.toFixed(0)).join(', ');
-        console.log(
-          `mulai dingin (${nama}, ${hangat ? 'service worker hangat' : 'pertama kali'}, CPU 4x lebih lambat, ${RUNS} kali):\n` +
-            `  aplikasi: median ${mKami.toFixed(0)} ms [${daftar(kami)}]; ` +
-            `JavaScript layar pertama ${(kami[0].js / 1024).toFixed(1)} KB gzip\n` +
-            `  halaman kosong: median ${mDasar.toFixed(0)} ms [${daftar(dasar)}]\n` +
-            `  rasio: ${(mKami / mDasar).toFixed(2)}x`,
-        );
+      kasus.push({ hangat, nama: 'kosong', riwayat: [], ringkas: false });
+      kasus.push({ hangat, nama: '300 pendakian', riwayat: riwayatPalsu(300), ringkas: false });
+    }
+    kasus.push({
+      hangat: false,
+      nama: '300 pendakian terkirim, dengan ringkasan',
+      riwayat: riwayatPalsu(300, true),
+      ringkas: true,
+    });
+    for (const { hangat, nama, riwayat, ringkas } of kasus) {
+      const kami: Ukuran[] = [];
+      const dasar: Ukuran[] = [];
+      // Interleaved, so that a drift of the machine meets both alike.
+      for (let i = 0; i < RUNS; i++) {
+        dasar.push(await satuMulai(browser, alamatKosong, [], hangat, false));
+        kami.push(await satuMulai(browser, alamat, riwayat, hangat, true, ringkas));
       }
+      const mKami = median(kami.map((u) => u.ms));
+      const mDasar = median(dasar.map((u) => u.ms));
+      const daftar = (us: Ukuran[]) => us.map((u) => u.ms.toFixed(0)).join(', ');
+      console.log(
+        `mulai dingin (${nama}, ${hangat ? 'service worker hangat' : 'pertama kali'}, CPU 4x lebih lambat, ${RUNS} kali):\n` +
+          `  aplikasi: median ${mKami.toFixed(0)} ms [${daftar(kami)}]; ` +
+          `JavaScript layar pertama ${(kami[0].js / 1024).toFixed(1)} KB gzip\n` +
+          `  halaman kosong: median ${mDasar.toFixed(0)} ms [${daftar(dasar)}]\n` +
+          `  rasio: ${(mKami / mDasar).toFixed(2)}x`,
+      );
     }
   } finally {
     await browser.close();

@@ -6,6 +6,8 @@ import { cekTegak, simpanFoto, ukuranKecil } from './fotoPendakian';
 import {
   arsipkan,
   cobaHapusPendakian,
+  cobaMuatRiwayat,
+  cobaMuatRiwayatLengkap,
   cobaPerbaruiRiwayat,
   GalatRiwayat,
   idBaru,
@@ -13,6 +15,7 @@ import {
   muatAktif,
   muatLaporan,
   muatRiwayat,
+  muatRiwayatAwal,
   type Pendakian,
   perbaruiRiwayat,
   simpanAktif,
@@ -283,5 +286,86 @@ describe('ids and pictures', () => {
     ]);
     expect([...hasil]).toEqual(['/berkas/f/a.jpg']);
     expect(diukur).toBe(3);
+  });
+});
+
+describe('the history summary', () => {
+  const RIWAYAT = 'palaruk:riwayat';
+  const RINGKAS = 'palaruk:riwayatRingkas';
+  const terkirim = { koordinatTerkirim: true, usulanTerkirim: true, selesai: 2 };
+  /** A long synced history, newest first, stored as an install without summaries left it. */
+  const panjang = (n = 60) => Array.from({ length: n }, (_, i) => hike(`h${n - 1 - i}`, terkirim));
+  const simpanLama = (r: Pendakian[]) => kv.isi.set(RIWAYAT, JSON.stringify(r));
+  const id = (r: readonly Pendakian[]) => r.map((p) => p.id);
+
+  it('is written with every history change, in the same transaction, leaving the history as it was written', async () => {
+    const r = panjang();
+    simpanLama(r);
+    const setMany = kv.setMany;
+    const bersama: string[][] = [];
+    kv.setMany = (entri) => {
+      bersama.push(entri.map(([k]) => k));
+      return setMany(entri);
+    };
+    await arsipkan(hike('baru', terkirim));
+    expect(bersama).toEqual([[RIWAYAT, RINGKAS]]);
+    // The history key keeps exactly the list, as before summaries.
+    expect(kv.isi.get(RIWAYAT)).toBe(JSON.stringify([hike('baru', terkirim), ...r]));
+    const awal = await muatRiwayatAwal();
+    expect(awal.lengkap).toBe(false);
+    expect(id(awal.riwayat)).toEqual(['baru', ...id(r).slice(0, 19)]);
+  });
+
+  it('lands with the history or not at all: a refused summary keeps the old history and fails the change', async () => {
+    const r = panjang();
+    simpanLama(r);
+    kv.gagalTulis = [RINGKAS];
+    await expect(arsipkan(hike('baru', terkirim))).rejects.toMatchObject({ sebab: 'tulis' });
+    expect(kv.isi.get(RIWAYAT)).toBe(JSON.stringify(r));
+    expect(kv.isi.has(RINGKAS)).toBe(false);
+  });
+
+  it('is built by the first whole read of an old install, and used from the next start on', async () => {
+    const r = panjang();
+    simpanLama(r);
+    expect(await muatRiwayatAwal()).toEqual({ riwayat: r, lengkap: true });
+    expect(kv.isi.has(RINGKAS)).toBe(false);
+    expect(await cobaMuatRiwayatLengkap()).toEqual(r);
+    expect(kv.isi.get(RIWAYAT)).toBe(JSON.stringify(r));
+    const awal = await muatRiwayatAwal();
+    expect(awal.lengkap).toBe(false);
+    expect(id(awal.riwayat)).toEqual(id(r).slice(0, 20));
+  });
+
+  it.each<[string, (r: Pendakian[]) => void]>([
+    ['damaged', () => kv.isi.set(RINGKAS, '{"versi":1,"isi":[')],
+    // A writer that knows nothing of summaries: a restore, or an older version of the app.
+    ['stale after the history changed without it', (r) => simpanLama([hike('lain', terkirim), ...r])],
+    ['removed', () => kv.isi.delete(RINGKAS)],
+  ])('falls back to the whole history when it is %s, and is made again', async (_n, rusakkan) => {
+    const r = panjang();
+    simpanLama(r);
+    await cobaMuatRiwayatLengkap();
+    rusakkan(r);
+    const utuh = await cobaMuatRiwayat();
+    const awal = await muatRiwayatAwal();
+    expect(awal).toEqual({ riwayat: utuh, lengkap: true });
+    await cobaMuatRiwayatLengkap();
+    expect((await muatRiwayatAwal()).lengkap).toBe(false);
+  });
+
+  it('is not kept for a short history, which the start reads whole', async () => {
+    await arsipkan(hike('a'));
+    await cobaMuatRiwayatLengkap();
+    expect(kv.isi.has(RINGKAS)).toBe(false);
+    expect(await muatRiwayatAwal()).toEqual({ riwayat: [hike('a')], lengkap: true });
+  });
+
+  it('a history that cannot be read gives an empty first screen and no summary write', async () => {
+    simpanLama(panjang());
+    kv.gagalBaca = [RIWAYAT];
+    expect(await muatRiwayatAwal()).toEqual({ riwayat: [], lengkap: true });
+    expect(await cobaMuatRiwayatLengkap()).toBeNull();
+    expect(kv.isi.has(RINGKAS)).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { penyimpan } from '../platform/kv';
 import type { PosisiGps } from '../platform/lokasi';
 import { FOLDER_FOTO } from './fotoPendakian';
 import { jalurById } from './katalog';
+import { buatRingkasan, pakaiRingkasan } from './ringkasRiwayat';
 import { daftarSah } from './sah';
 import { laporanSah, pendakianSah } from './sahPendakian';
 import type { BagianSimpan } from './simpanBersama';
@@ -77,6 +78,8 @@ export interface LaporanTitik {
 
 const KEY_AKTIF = 'palaruk:aktif';
 const KEY_RIWAYAT = 'palaruk:riwayat';
+/** A derived copy of what the first screen needs from the history (`ringkasRiwayat.ts`). */
+const KEY_RINGKAS = 'palaruk:riwayatRingkas';
 const KEY_LAPORAN = 'palaruk:laporan';
 
 /** What the preparation screen hands over to start a hike. */
@@ -208,6 +211,83 @@ export function cobaMuatRiwayat(): Promise<Pendakian[] | null> {
   return bacaDaftarAtauGagal(KEY_RIWAYAT, pendakianSah);
 }
 
+/** The history as the first screen reads it: whole, or only the part it draws and counts. */
+export interface RiwayatAwal {
+  riwayat: Pendakian[];
+  /** False when only the summary's hikes were read; the whole history is then read after. */
+  lengkap: boolean;
+}
+
+/**
+ * The history for the first screen: the summary's hikes when the summary matches the stored
+ * history, else the whole history (empty when it cannot be read), as `muatRiwayat` gives it.
+ */
+export async function muatRiwayatAwal(): Promise<RiwayatAwal> {
+  try {
+    const [ringkas, teks] = await Promise.all([penyimpan().get(KEY_RINGKAS), penyimpan().get(KEY_RIWAYAT)]);
+    if (teks === null) return { riwayat: [], lengkap: true };
+    const isi = pakaiRingkasan(ringkas, teks, pendakianSah);
+    if (isi) return { riwayat: isi, lengkap: false };
+    return { riwayat: riwayatDariTeks(teks), lengkap: true };
+  } catch {
+    return { riwayat: [], lengkap: true };
+  }
+}
+
+/** The hikes of a stored history text; empty when it is not JSON or not a list. */
+function riwayatDariTeks(teks: string): Pendakian[] {
+  let v: unknown;
+  try {
+    v = JSON.parse(teks);
+  } catch {
+    return [];
+  }
+  return Array.isArray(v) ? daftarSah(v, pendakianSah) : [];
+}
+
+/**
+ * The whole history, like `cobaMuatRiwayat`; when its summary is missing or no longer matches
+ * (a history from before summaries, or one written by a restore), a new one is written, in the
+ * history's queue so that no history write lands in between. A failed summary write is let go:
+ * the next start reads the whole history instead.
+ */
+export function cobaMuatRiwayatLengkap(): Promise<Pendakian[] | null> {
+  return berurutan(KEY_RIWAYAT, async () => {
+    let teks: string | null;
+    let ringkas: string | null;
+    try {
+      [teks, ringkas] = await Promise.all([penyimpan().get(KEY_RIWAYAT), penyimpan().get(KEY_RINGKAS)]);
+    } catch {
+      return null;
+    }
+    if (teks === null) return [];
+    const riwayat = riwayatDariTeks(teks);
+    if (pakaiRingkasan(ringkas, teks, pendakianSah) === null) {
+      const baru = buatRingkasan(teks, riwayat);
+      if (baru)
+        await penyimpan()
+          .set(KEY_RINGKAS, JSON.stringify(baru))
+          .catch(() => {});
+    }
+    return riwayat;
+  });
+}
+
+/**
+ * Writes a new history, with its summary in the same transaction when one is worth keeping;
+ * without one, a summary left from before no longer matches the history and is not used.
+ */
+async function tulisRiwayat(riwayat: readonly Pendakian[]): Promise<void> {
+  const teks = JSON.stringify(riwayat);
+  const ringkas = buatRingkasan(teks, riwayat);
+  if (ringkas)
+    await penyimpan().setMany([
+      [KEY_RIWAYAT, teks],
+      [KEY_RINGKAS, JSON.stringify(ringkas)],
+    ]);
+  else await penyimpan().set(KEY_RIWAYAT, teks);
+}
+
 /** The history as a restore writes it together with other records, in the history's own queue. */
 export const riwayatTersimpan: BagianSimpan<Pendakian[]> = {
   antre: (kerja) => berurutan(KEY_RIWAYAT, kerja),
@@ -268,7 +348,7 @@ function ubahRiwayat(ubah: (lama: Pendakian[]) => Pendakian[] | null): Promise<H
     const baru = ubah(lama);
     if (baru === null) return { ok: true, riwayat: lama };
     try {
-      await penyimpan().set(KEY_RIWAYAT, JSON.stringify(baru));
+      await tulisRiwayat(baru);
     } catch {
       return { ok: false, riwayat: lama };
     }

@@ -1,4 +1,5 @@
 import { type IDBPDatabase, openDB } from 'idb';
+import { type BacaanAwalKv, bacaanAwalHalaman, NAMA_DB_AWAL, TOKO_AWAL } from './kvAwal';
 
 /**
  * The phone's key-value store: text values under text keys.
@@ -37,8 +38,8 @@ export interface Perubahan {
 /** The keys beginning with `awalan`: every text key sorts below the prefix plus U+FFFF. */
 const rentang = (awalan: string) => IDBKeyRange.bound(awalan, `${awalan}\uffff`);
 
-const NAMA_DB = 'palaruk';
-const TOKO = 'kv';
+const NAMA_DB = NAMA_DB_AWAL;
+const TOKO = TOKO_AWAL;
 
 /** The browser refuses a transaction on a connection that has been closed. */
 const sudahTertutup = (e: unknown) =>
@@ -53,8 +54,19 @@ const sudahTertutup = (e: unknown) =>
  * call, and a connection the browser closes (under memory pressure, or because another page
  * wants to change or delete the database) is let go and opened anew. An operation that meets
  * a closed connection is run once more on a fresh one.
+ *
+ * `awal` holds reads made before the store existed (the page's early script): each value is
+ * handed to the first read of its key, once; the first write of any kind drops them all, so
+ * a read started after a write always goes to the database.
  */
-export function buatPenyimpanWeb(namaDb = NAMA_DB): PenyimpanKunci {
+export function buatPenyimpanWeb(
+  namaDb = NAMA_DB,
+  awal: Promise<BacaanAwalKv | null> | null = null,
+): PenyimpanKunci {
+  let bacaanAwal = awal;
+  const tulisDimulai = () => {
+    bacaanAwal = null;
+  };
   let buka: Promise<IDBPDatabase> | null = null;
   const lepas = (p: Promise<IDBPDatabase>) => {
     if (buka === p) buka = null;
@@ -94,19 +106,30 @@ export function buatPenyimpanWeb(namaDb = NAMA_DB): PenyimpanKunci {
   }
   return {
     async get(kunci) {
+      if (bacaanAwal) {
+        const m = await bacaanAwal;
+        if (m?.has(kunci)) {
+          const v = m.get(kunci) ?? null;
+          m.delete(kunci);
+          return v;
+        }
+      }
       const v = await jalankan((d) => d.get(TOKO, kunci));
       return typeof v === 'string' ? v : null;
     },
     async set(kunci, nilai) {
+      tulisDimulai();
       await jalankan((d) => d.put(TOKO, nilai, kunci));
     },
     async remove(kunci) {
+      tulisDimulai();
       await jalankan((d) => d.delete(TOKO, kunci));
     },
     async keys() {
       return (await jalankan((d) => d.getAllKeys(TOKO))).map(String);
     },
     async removeMany(daftar) {
+      tulisDimulai();
       if (daftar.length === 0) return;
       await jalankan(async (d) => {
         const tx = d.transaction(TOKO, 'readwrite');
@@ -114,6 +137,7 @@ export function buatPenyimpanWeb(namaDb = NAMA_DB): PenyimpanKunci {
       });
     },
     async setMany(entri) {
+      tulisDimulai();
       if (entri.length === 0) return;
       // One transaction: a failed put aborts it, and IndexedDB then commits none of them. A put
       // that throws at once (a key it refuses) would leave the earlier ones to commit, so the
@@ -147,9 +171,11 @@ export function buatPenyimpanWeb(namaDb = NAMA_DB): PenyimpanKunci {
       });
     },
     async hapusAwalan(awalan) {
+      tulisDimulai();
       await jalankan((d) => d.delete(TOKO, rentang(awalan)));
     },
     async ubahAkhir(kunci, awalan, ubah) {
+      tulisDimulai();
       await jalankan(async (d) => {
         const tx = d.transaction(TOKO, 'readwrite');
         // Both reads and every write are requests of this one transaction; nothing else is
@@ -276,7 +302,7 @@ let aktif: PenyimpanKunci | null = null;
 
 /** The store the app uses; tests swap in a memory store with `pakaiPenyimpan`. */
 export function penyimpan(): PenyimpanKunci {
-  aktif ??= buatPenyimpanWeb();
+  aktif ??= buatPenyimpanWeb(NAMA_DB, bacaanAwalHalaman());
   return aktif;
 }
 

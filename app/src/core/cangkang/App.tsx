@@ -1,11 +1,12 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { konteksAman } from '../../platform/asal';
 import { adaDialog, TempatDialog, tutupDialog } from '../../platform/dialog';
 import { aturKembali } from '../../platform/kembali';
 import { dengarLatar } from '../../platform/latar';
 import { LayarMuat, siapkanHuruf } from '../LayarMuat';
 import { tujuanKembali } from '../navigasi';
-import { buka, mulaiAplikasi, ulangiSimpanGagal } from './alur';
-import { layarBeranda, layarJalur } from './awal';
+import { buka, mulaiAplikasi, terapkanBacaanAwal, ulangiSimpanGagal } from './alur';
+import { bacaAwal, layarBeranda, layarJalur } from './awal';
 import { BatasGalat } from './BatasGalat';
 import { mulaiJagaData } from './jagaData';
 import { gambarLayar } from './layar';
@@ -44,6 +45,28 @@ function TandaLayarPertama() {
     });
   }, []);
   return null;
+}
+
+/**
+ * Gets everything the first screen needs before the shell first draws: the start-up reads
+ * (applied to the store), the font faces set up, and the code of the screen the start opens on.
+ * The page's own loading screen shows meanwhile, so the shell's first drawing is the real screen,
+ * in one pass, and no drawing of the loading screen keeps the main thread from the reads'
+ * answers. Never rejects; after `batasMs` it settles anyway and the shell draws its loading
+ * screen until the rest has come.
+ */
+export function siapkanLayarPertama(batasMs = 3000): Promise<void> {
+  if (!konteksAman()) return Promise.resolve();
+  const siap = (async () => {
+    const huruf = siapkanHuruf().then(() => toko.ubah({ fontSiap: true }));
+    const awal = await bacaAwal();
+    terapkanBacaanAwal(awal);
+    await Promise.all([huruf, (awal.aktif ? layarJalur : layarBeranda).muat()]);
+  })().catch(() => {});
+  let t: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([siap, new Promise<void>((ok) => (t = setTimeout(ok, batasMs)))]).finally(() =>
+    clearTimeout(t),
+  );
 }
 
 /** The hardware back button follows the screen table; an open dialog closes first. */

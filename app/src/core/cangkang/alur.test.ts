@@ -5,7 +5,7 @@ import { statusRekam } from '../../hike/rekam';
 import { adaDialog, tutupDialog } from '../../platform/dialog';
 import { type PlatformMemori, pasangPlatformMemori } from '../../platform/ujiMemori';
 import { daftarGunung } from '../katalog';
-import type { Pendakian } from '../pendakian';
+import { cobaMuatRiwayatLengkap, type Pendakian } from '../pendakian';
 import { pendakianUji, T0_UJI } from '../pendakianUji';
 import {
   batalkanPendakian,
@@ -15,10 +15,12 @@ import {
   pakaiFoto,
   simpanKeRiwayat,
   simpanPerubahan,
+  terapkanBacaanAwal,
   ubahAktif,
   ulangiSimpanGagal,
 } from './alur';
-import { lupakanBacaAwal } from './awal';
+import { bacaAwal, lupakanBacaAwal } from './awal';
+import { KUNCI_BACA_AWAL } from './kunciAwal';
 import { KEADAAN_AWAL, toko } from './toko';
 
 let hp: PlatformMemori;
@@ -99,6 +101,44 @@ describe('start-up', () => {
     await mulaiAplikasi(Promise.resolve());
     expect(daftarGunung().some((g) => g.id === 'uji' && g.aktif)).toBe(true);
     expect(acuanJalur('uji', 'j1')?.garis).toHaveLength(2);
+  });
+
+  it('reads before the first screen exactly the keys the page reads early', async () => {
+    const dibaca = new Set<string>();
+    const get = hp.kv.get.bind(hp.kv);
+    hp.kv.get = (k: string) => {
+      dibaca.add(k);
+      return get(k);
+    };
+    await bacaAwal();
+    expect([...dibaca].sort()).toEqual([...KUNCI_BACA_AWAL].sort());
+  });
+
+  it('applies reads the page applied before the shell drew once, without moving off the screen shown', async () => {
+    pasang({ 'palaruk:aktif': pendakianUji({ id: 'a1' }) });
+    terapkanBacaanAwal(await bacaAwal());
+    expect(toko.baca().layar).toEqual({ nama: 'jalur' });
+    toko.ubah({ layar: { nama: 'kamera', titikId: 'pos1' } });
+    await mulaiAplikasi(Promise.resolve());
+    expect(toko.baca().layar).toEqual({ nama: 'kamera', titikId: 'pos1' });
+    expect((await statusRekam())?.id).toBe('a1');
+  });
+
+  it('draws the first screen from the history summary and has the whole history once it is up', async () => {
+    const riwayat = Array.from({ length: 60 }, (_, i) =>
+      pendakianUji({ id: `r${i}`, selesai: T0_UJI + 1, koordinatTerkirim: true, usulanTerkirim: true }),
+    );
+    pasang({ 'palaruk:riwayat': riwayat });
+    await cobaMuatRiwayatLengkap();
+    let tampil: () => void = () => {};
+    const mulai = mulaiAplikasi(new Promise<void>((ok) => (tampil = ok)));
+    await bacaAwal();
+    await tunggu();
+    expect(toko.baca().layar).toEqual({ nama: 'beranda' });
+    expect(toko.baca().riwayat.map((p) => p.id)).toEqual(riwayat.slice(0, 20).map((p) => p.id));
+    tampil();
+    await mulai;
+    expect(toko.baca().riwayat).toEqual(riwayat);
   });
 
   it('opens on home without a hike under way', async () => {

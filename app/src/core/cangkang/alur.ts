@@ -16,7 +16,7 @@ import { tambahKePaspor } from '../paspor';
 import {
   arsipkan,
   cobaHapusPendakian,
-  cobaMuatRiwayat,
+  cobaMuatRiwayatLengkap,
   cobaPerbaruiRiwayat,
   type HasilRiwayat,
   idBaru,
@@ -25,7 +25,7 @@ import {
   type RencanaPendakian,
   simpanAktif,
 } from '../pendakian';
-import { bacaAwal } from './awal';
+import { type BacaanAwal, bacaAwal } from './awal';
 import { mintaTetapBila } from './jagaData';
 import { toko } from './toko';
 import { kirimBerbagiAwal } from './waktuBerbagi';
@@ -100,7 +100,7 @@ export function ubahAktif(p: Pendakian): void {
 
 /** Reads the history again; a history that cannot be read leaves the one shown as it is. */
 export async function muatUlangRiwayat(): Promise<void> {
-  const riwayat = await cobaMuatRiwayat();
+  const riwayat = await cobaMuatRiwayatLengkap();
   if (riwayat) toko.ubah({ riwayat });
 }
 
@@ -114,6 +114,17 @@ async function terapkanRiwayat(h: HasilRiwayat, judul: string): Promise<boolean>
         'HP belum bisa menyimpan perubahan ini. Coba lagi sebentar lagi; riwayatmu tetap seperti semula.',
     });
   return h.ok;
+}
+
+/**
+ * Puts what was read before the first screen into the store and names that screen (the hike
+ * screen when a hike is under way, else home), unless a screen already shows: the reads are
+ * applied once, whether the page applied them before the shell first drew or the start-up
+ * order does.
+ */
+export function terapkanBacaanAwal({ aktif, riwayat, paspor }: BacaanAwal): void {
+  if (toko.baca().layar.nama !== 'muat') return;
+  toko.ubah({ aktif, riwayat, paspor, layar: aktif ? { nama: 'jalur' } : { nama: 'beranda' } });
 }
 
 /**
@@ -131,12 +142,16 @@ export async function mulaiAplikasi(layarPertama: Promise<void>, batasMs = 5000)
     toko.ubah({ layar: { nama: 'tidakAman' } });
     return;
   }
-  const { aktif, riwayat, paspor } = await bacaAwal();
-  toko.ubah({ aktif, riwayat, paspor, layar: aktif ? { nama: 'jalur' } : { nama: 'beranda' } });
+  const awal = await bacaAwal();
+  terapkanBacaanAwal(awal);
+  const { aktif } = awal;
   if (aktif) void mulaiRekam(aktif.id);
   let t: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([layarPertama, new Promise((ok) => (t = setTimeout(ok, batasMs)))]);
   clearTimeout(t);
+  // The first screen drew from the history's summary: the whole history comes in before anything
+  // else, so that every screen after it has all of it.
+  if (!awal.riwayatLengkap) await muatUlangRiwayat();
   // An update brings the book's new PDF code before the next hike ends, maybe without signal.
   if (toko.baca().riwayat.length > 0) void penyimpanNanti().minta();
   await sinkron();

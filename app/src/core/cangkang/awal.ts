@@ -2,13 +2,16 @@ import { muatCacheAcuan } from '../../hike/acuan';
 import { muatCachePeta } from '../../maps/paketPeta';
 import { muatCacheGunung } from '../katalogServer';
 import { muatPaspor, type Paspor } from '../paspor';
-import { muatAktif, muatRiwayat, type Pendakian } from '../pendakian';
+import { muatAktif, muatRiwayatAwal, type Pendakian } from '../pendakian';
 import { kodeLayar } from './malas';
 
 /** What the app reads from the phone before its first screen. */
 export interface BacaanAwal {
   aktif: Pendakian | null;
+  /** The history, or only the part of it the first screen draws and counts (`riwayatLengkap`). */
   riwayat: Pendakian[];
+  /** False when `riwayat` holds only the history's summary; the whole history is read after. */
+  riwayatLengkap: boolean;
   paspor: Paspor;
 }
 
@@ -25,9 +28,9 @@ export const layarJalur = kodeLayar(
 let bacaan: Promise<BacaanAwal> | null = null;
 
 /**
- * Reads the active hike, the history and the passport, and applies the cached server catalogue
- * and reference tracks, once: the first call starts the reads and every call gets the same
- * result. The reads run side by side (none depends on another); all are done before the first
+ * Reads the active hike, the history (only its summary, when that matches) and the passport,
+ * and applies the cached server catalogue and reference tracks, once: the first call starts the
+ * reads and every call gets the same result. The reads run side by side (none depends on another); all are done before the first
  * screen draws, so it shows the catalogue the phone last received. The code of the home screen,
  * where nearly every open starts, is fetched at once, beside the reads; once it is known that
  * a hike is under way, the code of the hike screen too. If that fails, the screen asks for its
@@ -40,14 +43,15 @@ export function bacaAwal(): Promise<BacaanAwal> {
     void aktif.then((a) => (a ? layarJalur.muat() : null)).catch(() => {});
     bacaan = Promise.all([
       aktif,
-      muatRiwayat(),
+      muatRiwayatAwal(),
       muatPaspor(),
       muatCacheGunung(),
       muatCacheAcuan(),
       muatCachePeta(),
-    ]).then(([a, riwayat, paspor]) => ({
+    ]).then(([a, r, paspor]) => ({
       aktif: a,
-      riwayat,
+      riwayat: r.riwayat,
+      riwayatLengkap: r.lengkap,
       paspor,
     }));
   }

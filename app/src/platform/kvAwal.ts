@@ -1,0 +1,80 @@
+// The first reads of the key-value store, made by a tiny script of their own that the page loads
+// beside the main script: the database opens and the keys the first screen needs come back
+// while the main script is still arriving and being evaluated, instead of after it. The store
+// (`kv.ts`) hands each of those values out once, to the first read of its key, and forgets them
+// all at its first write, so that no read ever sees a value older than a write made before it.
+
+/** The values read early, by key; a key whose read failed is not in it. Null: nothing was read. */
+export type BacaanAwalKv = Map<string, string | null>;
+
+/** The database and object store of the app's key-value store (`kv.ts`). */
+export const NAMA_DB_AWAL = 'palaruk';
+export const TOKO_AWAL = 'kv';
+
+/** Where the early script leaves its promise for the main script. */
+const TEMPAT = '__palarukBacaAwal';
+
+/**
+ * Opens the database (creating its one object store, as the store does) and reads `kunci` in
+ * one read-only transaction; the promise it leaves at `tempat` settles with the values, or with
+ * null when the database could not be opened or read (or after `batasMs`). A key whose read
+ * throws is left out, so that its read is made again by the store. Self-contained: it is written
+ * into the early script as its own source text, so it may use nothing from outside.
+ */
+function bacaSebelumAplikasi(namaDb: string, toko: string, kunci: string[], tempat: string, batasMs: number) {
+  const g = globalThis as unknown as Record<string, unknown>;
+  g[tempat] = new Promise((selesai) => {
+    const t = setTimeout(() => selesai(null), batasMs);
+    const akhiri = (v: Map<string, string | null> | null) => {
+      clearTimeout(t);
+      selesai(v);
+    };
+    try {
+      const r = indexedDB.open(namaDb, 1);
+      r.onupgradeneeded = () => {
+        if (!r.result.objectStoreNames.contains(toko)) r.result.createObjectStore(toko);
+      };
+      r.onerror = () => akhiri(null);
+      r.onsuccess = () => {
+        const db = r.result;
+        const hasil = new Map<string, string | null>();
+        try {
+          const tx = db.transaction(toko, 'readonly');
+          const s = tx.objectStore(toko);
+          for (const k of kunci) {
+            try {
+              const q = s.get(k);
+              q.onsuccess = () => hasil.set(k, typeof q.result === 'string' ? q.result : null);
+            } catch {
+              // left out: the store reads this key itself
+            }
+          }
+          tx.oncomplete = () => {
+            db.close();
+            akhiri(hasil);
+          };
+          tx.onabort = () => {
+            db.close();
+            akhiri(null);
+          };
+        } catch {
+          db.close();
+          akhiri(null);
+        }
+      };
+    } catch {
+      akhiri(null);
+    }
+  });
+}
+
+/** The source of the early script that reads `kunci` from the database `namaDb`. */
+export function skripBacaAwal(namaDb: string, toko: string, kunci: readonly string[]): string {
+  return `(${bacaSebelumAplikasi.toString()})(${JSON.stringify(namaDb)},${JSON.stringify(toko)},${JSON.stringify(kunci)},${JSON.stringify(TEMPAT)},5000);\n`;
+}
+
+/** The early reads of this page, when its early script ran; null otherwise (tests, development). */
+export function bacaanAwalHalaman(): Promise<BacaanAwalKv | null> | null {
+  const v = (globalThis as unknown as Record<string, unknown>)[TEMPAT];
+  return v instanceof Promise ? (v as Promise<BacaanAwalKv | null>) : null;
+}
