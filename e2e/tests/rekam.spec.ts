@@ -41,8 +41,17 @@ test('recording follows the intervals, survives a reload, respects a pause and s
   // A reload during the hike resumes recording.
   await page.reload();
   await expect(page.locator('[data-layar="jalur"]')).toBeVisible();
-  await pindah(page, context, 3.4, 61);
-  await expect.poll(async () => (await jejak(page, 'rek1')).length).toBeGreaterThanOrEqual(3);
+  // The screen can show before the recorder's watch has started again. A watch that starts
+  // between the clock's jump and the move takes the old place as its first fix at the new time,
+  // and the move then falls inside the interval; so the hiker keeps walking until a fix is kept.
+  let langkahLagi = 3.4;
+  await expect
+    .poll(async () => {
+      await pindah(page, context, langkahLagi, 61);
+      langkahLagi += 1.2;
+      return (await jejak(page, 'rek1')).length;
+    })
+    .toBeGreaterThanOrEqual(3);
   const sebelumJeda = (await jejak(page, 'rek1')).length;
 
   // A pause holds across a restart: no fix is added while paused.
