@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, type SqliteDatabase, sql } from 'kys
 import pg from 'pg';
 import { SqliteKelompokDialect } from './kelompok.js';
 import { migrasi } from './migrasi.js';
+import { buatPenyelaras, type Penyelaras, type Selaraskan, selaraskanLog } from './selaras.js';
 import type { Basis } from './tabel.js';
 import { mulaiTitikPeriksa } from './titikPeriksa.js';
 
@@ -23,6 +24,8 @@ export interface OpsiDb {
   sqliteFile?: string;
   /** Where a lost database connection is reported (the server's log); the console by default. */
   lapor?: (pesan: string, err: unknown) => void;
+  /** SQLite file: the flush of its log instead of the fdatasync of "{file}-wal" (tests). */
+  selaraskan?: Selaraskan;
 }
 
 const laporKonsol = (pesan: string, err: unknown) =>
@@ -61,17 +64,34 @@ export function bukaDb(opsi: OpsiDb): BukaDb {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // A write answered 200 must survive a power cut, not only a crash of the process: every
-  // commit waits for the disk. Group commit (kelompok.ts) keeps that to one flush per batch.
-  sqlite.pragma('synchronous = FULL');
+  // commit waits for the disk. Group commit (kelompok.ts) keeps that to one flush per batch, and
+  // a file database flushes its log off the request thread (selaras.ts) instead of inside
+  // COMMIT, so the commit itself needs no flush: synchronous=NORMAL.
+  sqlite.pragma(file === ':memory:' ? 'synchronous = FULL' : 'synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   // A file database checkpoints its log on a worker thread (titikPeriksa.ts), not in a request.
-  let hentiPeriksa: (() => void) | null = null;
+  let sebelumTutup: (() => void) | null = null;
+  let selaras: Penyelaras | null = null;
   if (file !== ':memory:') {
     sqlite.pragma('wal_autocheckpoint = 0');
-    hentiPeriksa = mulaiTitikPeriksa(file);
+    const hentiPeriksa = mulaiTitikPeriksa(file);
+    const log = selaraskanLog(file);
+    selaras = buatPenyelaras(opsi.selaraskan ?? log.selaraskan);
+    sebelumTutup = () => {
+      void log.tutup();
+      hentiPeriksa();
+    };
   }
-  const dialect = new SqliteKelompokDialect({ database: denganCache(sqlite, hentiPeriksa) }, sqlite);
+  // With the flush off the request thread a file database needs no timer for its batches: a
+  // batch commits at the end of the event loop's turn, or once the running flush has ended, so
+  // the batches grow with the disk's flush time by themselves.
+  const dialect = new SqliteKelompokDialect(
+    { database: denganCache(sqlite, sebelumTutup) },
+    sqlite,
+    selaras ? 0 : undefined,
+    selaras,
+  );
   return {
     db: new Kysely<Basis>({ dialect }),
     jenis: 'sqlite',
@@ -82,7 +102,7 @@ export function bukaDb(opsi: OpsiDb): BukaDb {
 /**
  * What makes an acknowledged write less than durable on this database, for the operator: on
  * PostgreSQL, `fsync` or `synchronous_commit` turned off (both are on by default). SQLite is
- * opened with synchronous=FULL here.
+ * opened here so that every answered write is flushed (group commit and the log's flush).
  */
 export async function periksaKetahanan(db: Db, jenis: JenisDb): Promise<string[]> {
   if (jenis !== 'postgres') return [];

@@ -10,16 +10,21 @@ import {
   SqliteDialect,
   type SqliteDialectConfig,
 } from 'kysely';
+import type { Penyelaras } from './selaras.js';
 
-// Group commit for SQLite. A write is answered only once it is on disk (synchronous=FULL: the
-// commit waits for the disk's flush), but one flush per request would cost a third of the
-// server's throughput. So writes that arrive within a few milliseconds share one transaction:
+// Group commit for SQLite. A write is answered only once it is on disk, but one flush per
+// request would cost a third of the server's throughput. So writes that arrive within a few
+// milliseconds share one transaction:
 //
-// - the first write opens it (BEGIN IMMEDIATE) and a timer commits it JEDA_KELOMPOK_MS later;
+// - the first write opens it (BEGIN IMMEDIATE) and a timer commits it JEDA_KELOMPOK_MS later
+//   (with a jeda of 0, at the end of the event loop's turn: the writes of one turn share it);
 // - each request's own transaction runs inside it as a savepoint, so a request that fails rolls
 //   back alone; a plain statement runs inside it as it is;
 // - a request that wrote gives the connection back at once, and waits for the commit of its
 //   batch before its answer goes out; a commit that fails fails every request of the batch;
+// - with a flush of the log given (`selaras`, the file database: synchronous=NORMAL and an
+//   fdatasync off the request thread, selaras.ts), the batch counts as committed only once a
+//   flush that began after its COMMIT has ended, and a failed flush fails the batch too;
 // - reads run as they come, inside the open batch or outside it.
 //
 // SQLite has one connection (Kysely's driver hands it out under a lock), so the commit takes
@@ -62,13 +67,15 @@ class KoneksiKelompok implements DatabaseConnection {
 
 export class DriverKelompok implements Driver {
   #kelompok: Kelompok | null = null;
-  #timer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the timer of the open batch. */
+  #timer: (() => void) | null = null;
   #jumlahCommit = 0;
 
   constructor(
     private readonly dalam: Driver,
     private readonly sqlite: SQLite.Database,
     private readonly jeda: number,
+    private readonly selaras: Penyelaras | null = null,
   ) {}
 
   /** How many batches were committed. */
@@ -128,6 +135,7 @@ export class DriverKelompok implements Driver {
 
   async destroy(): Promise<void> {
     if (this.#kelompok) await this.#tutup(this.#kelompok);
+    await this.selaras?.selesai();
     await this.dalam.destroy();
   }
 
@@ -151,13 +159,27 @@ export class DriverKelompok implements Driver {
     selesai.catch(() => {});
     const k: Kelompok = { selesai, beres, gagal };
     this.#kelompok = k;
-    this.#timer = setTimeout(() => void this.#tutup(k), this.jeda);
+    const tutup = () => void this.#tutup(k);
+    const selaras = this.selaras;
+    if (selaras && this.jeda === 0) {
+      // Commits made while a flush runs would all wait for the next flush anyway: the batch stays
+      // open until the running flush has ended, so each flush takes one commit, and the log gets
+      // each changed page once per flush instead of once per turn of the event loop.
+      const t = setImmediate(() => void selaras.diam().then(tutup));
+      this.#timer = () => clearImmediate(t);
+    } else if (this.jeda > 0) {
+      const t = setTimeout(tutup, this.jeda);
+      this.#timer = () => clearTimeout(t);
+    } else {
+      const t = setImmediate(tutup);
+      this.#timer = () => clearImmediate(t);
+    }
     return k;
   }
 
   #lepasKelompok() {
     this.#kelompok = null;
-    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer?.();
     this.#timer = null;
   }
 
@@ -170,14 +192,17 @@ export class DriverKelompok implements Driver {
       try {
         this.sqlite.exec('COMMIT');
         this.#jumlahCommit++;
-        k.beres();
       } catch (err) {
         if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
         k.gagal(err);
+        return;
       }
     } finally {
       await this.dalam.releaseConnection(c);
     }
+    // Its requests are answered once the log is on disk.
+    if (!this.selaras) k.beres();
+    else this.selaras.minta().then(k.beres, k.gagal);
   }
 }
 
@@ -189,12 +214,13 @@ export class SqliteKelompokDialect extends SqliteDialect {
     config: SqliteDialectConfig,
     private readonly sqlite: SQLite.Database,
     private readonly jeda = JEDA_KELOMPOK_MS,
+    private readonly selaras: Penyelaras | null = null,
   ) {
     super(config);
   }
 
   override createDriver(): Driver {
-    this.driver = new DriverKelompok(super.createDriver(), this.sqlite, this.jeda);
+    this.driver = new DriverKelompok(super.createDriver(), this.sqlite, this.jeda, this.selaras);
     return this.driver;
   }
 }
