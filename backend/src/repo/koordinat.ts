@@ -20,7 +20,7 @@ import { idTitikGunung } from './katalog.js';
 //   joins its running mean, a farther one is kept but not counted, so no flood of far-off
 //   samples, however large, can move it.
 // - A request stores its samples (one statement), and its answer waits for the fold that puts
-//   them into the positions (`olahKoordinat`): the requests of a few milliseconds share one
+//   them into the positions (`olahKoordinat`): the requests that come together share one
 //   fold, one fold at a time, each request's samples judged as if it had been folded in alone;
 //   so requests never queue on the row of a point that every phone checks in at.
 //
@@ -328,9 +328,6 @@ export async function olahKoordinat(db: Db): Promise<number> {
   });
 }
 
-/** How long a fold waits for more samples, so the samples of requests close together go in one. */
-export const JEDA_OLAH_MS = 2;
-
 /** Runs `olahKoordinat` for the requests that store samples. */
 export interface PengolahKoordinat {
   /**
@@ -349,7 +346,9 @@ export interface PengolahKoordinat {
  * every phone checks in at inside its own transaction and queueing on them.
  */
 export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): PengolahKoordinat {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  // A fold starts at the end of the event loop's turn, so the requests whose samples were
+  // committed together share it; those that come while one runs share the next one.
+  let timer: ReturnType<typeof setImmediate> | null = null;
   let jalan: Promise<void> | null = null;
   let berikut: { janji: Promise<void>; beres: () => void } | null = null;
   let tutup = false;
@@ -368,7 +367,7 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
     jalan = putaran().finally(() => {
       jalan = null;
       ronde?.beres();
-      if (berikut && !tutup) timer = setTimeout(mulai, JEDA_OLAH_MS);
+      if (berikut && !tutup) timer = setImmediate(mulai);
     });
   };
   const jadwal = () => {
@@ -380,7 +379,7 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
       });
       berikut = { janji, beres };
     }
-    if (!timer && !jalan) timer = setTimeout(mulai, JEDA_OLAH_MS);
+    if (!timer && !jalan) timer = setImmediate(mulai);
     return berikut.janji;
   };
   // Samples a stopped server left waiting.
@@ -390,7 +389,7 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
     async tunggu() {
       while (timer || jalan || berikut) {
         if (timer) {
-          clearTimeout(timer);
+          clearImmediate(timer);
           mulai();
         }
         if (jalan) await jalan;
@@ -400,7 +399,7 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
     },
     async tutup() {
       tutup = true;
-      if (timer) clearTimeout(timer);
+      if (timer) clearImmediate(timer);
       timer = null;
       while (jalan) await jalan;
       berikut?.beres();
