@@ -284,6 +284,11 @@ export async function jalankan(opsi = {}) {
           `    ${String(r.laju).padStart(5)}/s  p50 ${f(r.p50).padStart(6)} ms  p99 ${f(r.p99).padStart(6)} ms` +
             `  (bare: p99 ${f(d.p99)} ms, ×${f(r.p99 / d.p99)})  errors ${r.galat}`,
         );
+        console.log(
+          `           per route p50/p99 ms: ${Object.entries(r.rute)
+            .map(([n, x]) => `${n} ${f(x.p50)}/${f(x.p99)}`)
+            .join(', ')}`,
+        );
       }
       console.log(
         `    capacity (highest rate with p99 < 20 ms): ${kapasitas(h)}/s (bare: ${kapasitas(dasar)}/s)`,
