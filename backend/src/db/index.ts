@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
-import { SqliteKelompokDialect } from './kelompok.js';
+import { type SebelumCommit, SqliteKelompokDialect } from './kelompok.js';
 import { migrasi } from './migrasi.js';
 import { buatPenyelaras, type Penyelaras, type Selaraskan, selaraskanLog } from './selaras.js';
 import type { Basis } from './tabel.js';
@@ -92,11 +92,22 @@ export function bukaDb(opsi: OpsiDb): BukaDb {
     selaras ? 0 : undefined,
     selaras,
   );
-  return {
-    db: new Kysely<Basis>({ dialect }),
-    jenis: 'sqlite',
-    jumlahCommit: () => dialect.driver?.jumlahCommit ?? 0,
-  };
+  const db = new Kysely<Basis>({ dialect });
+  if (dialect.driver) driverKelompok.set(db, dialect.driver);
+  return { db, jenis: 'sqlite', jumlahCommit: () => dialect.driver?.jumlahCommit ?? 0 };
+}
+
+const driverKelompok = new WeakMap<Db, NonNullable<SqliteKelompokDialect['driver']>>();
+
+/**
+ * On a SQLite database opened by `bukaDb`, runs `kerja` in every batch of writes just before its
+ * commit (kelompok.ts), and gives true; elsewhere gives false and does nothing.
+ */
+export function kerjaSebelumCommit(db: Db, kerja: (db: Db) => Promise<void>): boolean {
+  const driver = driverKelompok.get(db);
+  if (!driver) return false;
+  driver.pasangSebelumCommit(kerja as SebelumCommit);
+  return true;
 }
 
 /**

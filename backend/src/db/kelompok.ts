@@ -3,12 +3,16 @@ import {
   CompiledQuery,
   type DatabaseConnection,
   type Driver,
+  Kysely,
   type QueryCompiler,
   type QueryResult,
   RawNode,
   SelectQueryNode,
+  SqliteAdapter,
   SqliteDialect,
   type SqliteDialectConfig,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
 } from 'kysely';
 import type { Penyelaras } from './selaras.js';
 
@@ -25,7 +29,10 @@ import type { Penyelaras } from './selaras.js';
 // - with a flush of the log given (`selaras`, the file database: synchronous=NORMAL and an
 //   fdatasync off the request thread, selaras.ts), the batch counts as committed only once a
 //   flush that began after its COMMIT has ended, and a failed flush fails the batch too;
-// - reads run as they come, inside the open batch or outside it.
+// - reads run as they come, inside the open batch or outside it;
+// - work given to `pasangSebelumCommit` runs in the batch just before its COMMIT, on the
+//   connection the commit holds, so it sees every write of the batch and no other write comes
+//   between it and the commit (the fold of learned coordinates, repo/koordinat.ts).
 //
 // SQLite has one connection (Kysely's driver hands it out under a lock), so the commit takes
 // the same lock and never lands inside a request's transaction.
@@ -34,6 +41,38 @@ import type { Penyelaras } from './selaras.js';
 export const JEDA_KELOMPOK_MS = 2;
 
 const SAVEPOINT = 'palaruk_permintaan';
+const SAVEPOINT_SEBELUM = 'palaruk_sebelum_commit';
+
+/** Work done in a batch just before its commit, with a database handle on the batch's connection. */
+// biome-ignore lint/suspicious/noExplicitAny: the tables are the caller's
+export type SebelumCommit = (db: Kysely<any>) => Promise<void>;
+
+/**
+ * The connection held by a commit, lent to the work before it. Its transactions are savepoints
+ * in the batch, and it never waits for a commit: it runs inside one.
+ */
+class DriverPinjam implements Driver {
+  koneksi: DatabaseConnection | null = null;
+  constructor(private readonly sqlite: SQLite.Database) {}
+  async init(): Promise<void> {}
+  async acquireConnection(): Promise<DatabaseConnection> {
+    if (!this.koneksi) throw new Error('Koneksi hanya dipinjamkan selama commit kelompok');
+    return this.koneksi;
+  }
+  async beginTransaction(c: DatabaseConnection): Promise<void> {
+    await c.executeQuery(CompiledQuery.raw(`savepoint ${SAVEPOINT_SEBELUM}`));
+  }
+  async commitTransaction(c: DatabaseConnection): Promise<void> {
+    await c.executeQuery(CompiledQuery.raw(`release savepoint ${SAVEPOINT_SEBELUM}`));
+  }
+  async rollbackTransaction(c: DatabaseConnection): Promise<void> {
+    if (!this.sqlite.inTransaction) return;
+    await c.executeQuery(CompiledQuery.raw(`rollback to savepoint ${SAVEPOINT_SEBELUM}`));
+    await c.executeQuery(CompiledQuery.raw(`release savepoint ${SAVEPOINT_SEBELUM}`));
+  }
+  async releaseConnection(): Promise<void> {}
+  async destroy(): Promise<void> {}
+}
 
 interface Kelompok {
   selesai: Promise<void>;
@@ -70,13 +109,33 @@ export class DriverKelompok implements Driver {
   /** Cancels the timer of the open batch. */
   #timer: (() => void) | null = null;
   #jumlahCommit = 0;
+  #sebelumCommit: SebelumCommit | null = null;
+  #pinjam: DriverPinjam;
+  // biome-ignore lint/suspicious/noExplicitAny: the tables are the caller's
+  #dbPinjam: Kysely<any>;
 
   constructor(
     private readonly dalam: Driver,
     private readonly sqlite: SQLite.Database,
     private readonly jeda: number,
     private readonly selaras: Penyelaras | null = null,
-  ) {}
+  ) {
+    const pinjam = new DriverPinjam(sqlite);
+    this.#pinjam = pinjam;
+    this.#dbPinjam = new Kysely({
+      dialect: {
+        createAdapter: () => new SqliteAdapter(),
+        createDriver: () => pinjam,
+        createIntrospector: (db) => new SqliteIntrospector(db),
+        createQueryCompiler: () => new SqliteQueryCompiler(),
+      },
+    });
+  }
+
+  /** Gives the work that runs in every batch just before its commit. */
+  pasangSebelumCommit(kerja: SebelumCommit): void {
+    this.#sebelumCommit = kerja;
+  }
 
   /** How many batches were committed. */
   get jumlahCommit(): number {
@@ -189,6 +248,16 @@ export class DriverKelompok implements Driver {
     try {
       if (this.#kelompok !== k) return;
       this.#lepasKelompok();
+      if (this.#sebelumCommit && this.sqlite.inTransaction) {
+        this.#pinjam.koneksi = c;
+        try {
+          await this.#sebelumCommit(this.#dbPinjam);
+        } catch {
+          // The work reports its own failures; what it did was rolled back to its savepoint.
+        } finally {
+          this.#pinjam.koneksi = null;
+        }
+      }
       try {
         this.sqlite.exec('COMMIT');
         this.#jumlahCommit++;

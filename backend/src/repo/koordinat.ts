@@ -1,6 +1,6 @@
 import { METER_PER_DERAJAT } from '@palaruk/kontrak/geo';
 import { PostgresAdapter, sql } from 'kysely';
-import type { Db } from '../db/index.js';
+import { type Db, kerjaSebelumCommit } from '../db/index.js';
 import { GUNUNG_BAWAAN } from './gunung.js';
 import { idTitikGunung } from './katalog.js';
 
@@ -22,7 +22,8 @@ import { idTitikGunung } from './katalog.js';
 // - A request stores its samples (one statement), and its answer waits for the fold that puts
 //   them into the positions (`olahKoordinat`): the requests that come together share one
 //   fold, one fold at a time, each request's samples judged as if it had been folded in alone;
-//   so requests never queue on the row of a point that every phone checks in at.
+//   so requests never queue on the row of a point that every phone checks in at. On SQLite the
+//   fold runs in the batch of writes that holds the samples, just before its commit.
 //
 // What this cannot stop: many fake hikes sent close to a point that no phone has learned yet,
 // or creeping up on a learned one in steps shorter than `RADIUS_SEPAKAT` (each step needs more
@@ -332,7 +333,8 @@ export async function olahKoordinat(db: Db): Promise<number> {
 export interface PengolahKoordinat {
   /**
    * Asks for a fold after samples were stored; resolves once a fold that began after the call
-   * has ended, so the request's samples are in the positions it answers after.
+   * has ended, so the request's samples are in the positions it answers after. On SQLite the
+   * samples' own commit already folded them in, and this resolves at once.
    */
   jadwal(): Promise<void>;
   /** Folds everything waiting now and resolves when it is done. */
@@ -384,8 +386,18 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
   };
   // Samples a stopped server left waiting.
   void jadwal();
+  // On SQLite the fold runs in each batch of writes just before its commit, so a request that
+  // stored samples is answered after the commit that folded them in: it waits for one flush of
+  // the log, not for its own and then for a fold's.
+  const diKelompok = kerjaSebelumCommit(db, async (trx) => {
+    try {
+      while ((await olahKoordinat(trx)) === BATAS_OLAH) {}
+    } catch (err) {
+      lapor(err);
+    }
+  });
   return {
-    jadwal,
+    jadwal: diKelompok ? () => Promise.resolve() : jadwal,
     async tunggu() {
       while (timer || jalan || berikut) {
         if (timer) {

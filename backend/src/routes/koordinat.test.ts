@@ -128,28 +128,45 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
   });
 
   it('folds samples that waited together as if each request had come alone, and one fold at a time', async () => {
-    // Five real check-ins and then a flood, all stored before the server folds any of them in.
-    for (let i = 0; i < 5; i++)
-      await simpanKoordinat(
-        s.db,
-        hp(i),
-        [sampel(`asli${i}`, 'pos1', POS1.lat + i * 1e-5, POS1.lon)],
-        JAM + i,
-      );
-    for (let d = 0; d < 10; d++)
-      await simpanKoordinat(
-        s.db,
-        hp(100 + d),
-        Array.from({ length: 20 }, (_, i) => sampel(`p${d}x${i}`, 'pos1', 0, 0, { akurasi: 5 })),
-        JAM + 100 + d,
-      );
-    // Two folds at once (two server processes): the samples are counted once.
+    // Five real check-ins and then a flood, all stored before the server folds any of them in
+    // (on SQLite in one batch of writes, whose commit folds them in together).
+    await Promise.all([
+      ...Array.from({ length: 5 }, (_, i) =>
+        simpanKoordinat(s.db, hp(i), [sampel(`asli${i}`, 'pos1', POS1.lat + i * 1e-5, POS1.lon)], JAM + i),
+      ),
+      ...Array.from({ length: 10 }, (_, d) =>
+        simpanKoordinat(
+          s.db,
+          hp(100 + d),
+          Array.from({ length: 20 }, (_, i) => sampel(`p${d}x${i}`, 'pos1', 0, 0, { akurasi: 5 })),
+          JAM + 100 + d,
+        ),
+      ),
+    ]);
+    // Two folds at once (two server processes on PostgreSQL): the samples are counted once.
     const [a, b] = await Promise.all([olahKoordinat(s.db), olahKoordinat(s.db)]);
-    expect(a + b).toBe(205);
+    expect(a + b).toBe(jenis === 'postgres' ? 205 : 0);
     expect(await olahKoordinat(s.db)).toBe(0);
     const pos1 = (await jalur()).pos1;
     expect(pos1.n).toBe(5);
     expect(pos1.lat).toBeCloseTo(POS1.lat + 2e-5, 6);
+  });
+
+  it('answers a check-in once its samples are in what the next read gives, however many come at once', async () => {
+    const kirimSaja = (i: number) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/koordinat',
+        headers: { 'x-app-key': KUNCI_UJI },
+        payload: { perangkat: hp(i), titik: [sampel(`serentak${i}`, 'pos1', POS1.lat + i * 1e-6, POS1.lon)] },
+      });
+    const semua = await Promise.all(Array.from({ length: 12 }, (_, i) => kirimSaja(i)));
+    expect(semua.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
+    // No waiting for the server here: the answers came after the fold.
+    expect((await jalur()).pos1.n).toBe(12);
+    // One more alone, answered and read straight after.
+    expect((await kirimSaja(50)).statusCode).toBe(200);
+    expect((await jalur()).pos1.n).toBe(13);
   });
 
   it('leaves a far-off sample out of a point that has only a few', async () => {
