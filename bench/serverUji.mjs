@@ -139,5 +139,5 @@ export async function mulaiServer({ databaseUrl = '', dasar = false, dataDir } =
     }
     if (!dataDir) rmSync(folder, { recursive: true, force: true });
   }
-  return { port, pid: anak.pid, hentikan, galat: () => galat };
+  return { port, pid: anak.pid, folder, hentikan, galat: () => galat };
 }

@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
-import { type SebelumCommit, SqliteKelompokDialect } from './kelompok.js';
+import { type SebelumCommit, type SetelahCommit, SqliteKelompokDialect } from './kelompok.js';
 import { migrasi } from './migrasi.js';
 import { buatPenyelaras, type Penyelaras, type Selaraskan, selaraskanLog } from './selaras.js';
 import type { Basis } from './tabel.js';
@@ -26,7 +26,16 @@ export interface OpsiDb {
   lapor?: (pesan: string, err: unknown) => void;
   /** SQLite file: the flush of its log instead of the fdatasync of "{file}-wal" (tests). */
   selaraskan?: Selaraskan;
+  /** SQLite file: the size of the write-ahead log past which it is started over (`BATAS_LOG`). */
+  batasLog?: number;
 }
+
+/**
+ * The size of a SQLite write-ahead log, in bytes, past which the next batch of writes waits for a
+ * complete checkpoint and then starts the log over; the file is cut back to this size too. Every
+ * flush writes into this much of the file, mostly still in the page cache.
+ */
+export const BATAS_LOG = 4 * 1024 * 1024;
 
 const laporKonsol = (pesan: string, err: unknown) =>
   console.error(`${pesan}: ${err instanceof Error ? err.message : String(err)}`);
@@ -73,14 +82,18 @@ export function bukaDb(opsi: OpsiDb): BukaDb {
   // A file database checkpoints its log on a worker thread (titikPeriksa.ts), not in a request.
   let sebelumTutup: (() => void) | null = null;
   let selaras: Penyelaras | null = null;
+  let setelahCommit: SetelahCommit | null = null;
   if (file !== ':memory:') {
+    const batasLog = opsi.batasLog ?? BATAS_LOG;
     sqlite.pragma('wal_autocheckpoint = 0');
-    const hentiPeriksa = mulaiTitikPeriksa(file);
+    sqlite.pragma(`journal_size_limit = ${batasLog}`);
+    const periksa = mulaiTitikPeriksa(file, { batasLog });
+    setelahCommit = jagaUkuranLog(`${file}-wal`, batasLog, periksa.tuntaskan);
     const log = selaraskanLog(file);
     selaras = buatPenyelaras(opsi.selaraskan ?? log.selaraskan);
     sebelumTutup = () => {
       void log.tutup();
-      hentiPeriksa();
+      periksa.henti();
     };
   }
   // With the flush off the request thread a file database needs no timer for its batches: a
@@ -91,10 +104,33 @@ export function bukaDb(opsi: OpsiDb): BukaDb {
     sqlite,
     selaras ? 0 : undefined,
     selaras,
+    setelahCommit,
   );
   const db = new Kysely<Basis>({ dialect });
   if (dialect.driver) driverKelompok.set(db, dialect.driver);
   return { db, jenis: 'sqlite', jumlahCommit: () => dialect.driver?.jumlahCommit ?? 0 };
+}
+
+/** After a checkpoint that could not copy the whole log, how long until the next try. */
+const JEDA_COBA_LAGI_MS = 1000;
+
+/**
+ * After each commit, looks at the size of the log file: once it has passed `batas`, the next batch
+ * waits for a complete checkpoint (`tuntaskan`). The batch after it starts the log over and cuts
+ * the file back to `batas` (journal_size_limit). When the checkpoint could not copy everything (a
+ * reader of another process still needs the log) it is tried again only a second later, so such a
+ * reader does not hold every batch.
+ */
+function jagaUkuranLog(wal: string, batas: number, tuntaskan: () => Promise<boolean>): SetelahCommit {
+  let cobaLagi = 0;
+  return () => {
+    if (performance.now() < cobaLagi) return null;
+    const ukuran = statSync(wal, { throwIfNoEntry: false })?.size ?? 0;
+    if (ukuran <= batas) return null;
+    return tuntaskan().then((tuntas) => {
+      if (!tuntas) cobaLagi = performance.now() + JEDA_COBA_LAGI_MS;
+    });
+  };
 }
 
 const driverKelompok = new WeakMap<Db, NonNullable<SqliteKelompokDialect['driver']>>();

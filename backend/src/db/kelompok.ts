@@ -32,7 +32,10 @@ import type { Penyelaras } from './selaras.js';
 // - reads run as they come, inside the open batch or outside it;
 // - work given to `pasangSebelumCommit` runs in the batch just before its COMMIT, on the
 //   connection the commit holds, so it sees every write of the batch and no other write comes
-//   between it and the commit (the fold of learned coordinates, repo/koordinat.ts).
+//   between it and the commit (the fold of learned coordinates, repo/koordinat.ts);
+// - `setelahCommit`, called after each commit, may hold the next batch: until the promise it
+//   gives has settled no new batch opens and writes wait (a complete checkpoint of the log on
+//   the worker thread, so that the next batch starts the log over: titikPeriksa.ts).
 //
 // SQLite has one connection (Kysely's driver hands it out under a lock), so the commit takes
 // the same lock and never lands inside a request's transaction.
@@ -46,6 +49,9 @@ const SAVEPOINT_SEBELUM = 'palaruk_sebelum_commit';
 /** Work done in a batch just before its commit, with a database handle on the batch's connection. */
 // biome-ignore lint/suspicious/noExplicitAny: the tables are the caller's
 export type SebelumCommit = (db: Kysely<any>) => Promise<void>;
+
+/** After a commit: a promise that the next batch waits for, or null to go on at once. */
+export type SetelahCommit = () => Promise<unknown> | null;
 
 /**
  * The connection held by a commit, lent to the work before it. Its transactions are savepoints
@@ -95,8 +101,14 @@ class KoneksiKelompok implements DatabaseConnection {
   ) {}
 
   executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
-    if (!hanyaBaca(q)) this.kelompok.add(this.driver.pastikanKelompok());
-    return this.dalam.executeQuery<R>(q);
+    if (hanyaBaca(q)) return this.dalam.executeQuery<R>(q);
+    const tulis = () => {
+      this.kelompok.add(this.driver.pastikanKelompok());
+      return this.dalam.executeQuery<R>(q);
+    };
+    // No other commit can come while this use holds the connection: one wait is enough.
+    const tahan = this.driver.tahan;
+    return tahan ? tahan.then(tulis) : tulis();
   }
 
   streamQuery<R>(q: CompiledQuery, ukuran?: number): AsyncIterableIterator<QueryResult<R>> {
@@ -110,6 +122,7 @@ export class DriverKelompok implements Driver {
   #timer: (() => void) | null = null;
   #jumlahCommit = 0;
   #sebelumCommit: SebelumCommit | null = null;
+  #tahan: Promise<void> | null = null;
   #pinjam: DriverPinjam;
   // biome-ignore lint/suspicious/noExplicitAny: the tables are the caller's
   #dbPinjam: Kysely<any>;
@@ -119,6 +132,7 @@ export class DriverKelompok implements Driver {
     private readonly sqlite: SQLite.Database,
     private readonly jeda: number,
     private readonly selaras: Penyelaras | null = null,
+    private readonly setelahCommit: SetelahCommit | null = null,
   ) {
     const pinjam = new DriverPinjam(sqlite);
     this.#pinjam = pinjam;
@@ -142,6 +156,11 @@ export class DriverKelompok implements Driver {
     return this.#jumlahCommit;
   }
 
+  /** What a write that would open a new batch waits for first, while one is held; else null. */
+  get tahan(): Promise<void> | null {
+    return this.#kelompok ? null : this.#tahan;
+  }
+
   init(): Promise<void> {
     return this.dalam.init();
   }
@@ -151,6 +170,8 @@ export class DriverKelompok implements Driver {
   }
 
   async beginTransaction(c: KoneksiKelompok): Promise<void> {
+    const tahan = this.tahan;
+    if (tahan) await tahan;
     c.kelompok.add(this.pastikanKelompok());
     await c.dalam.executeQuery(CompiledQuery.raw(`savepoint ${SAVEPOINT}`));
   }
@@ -242,6 +263,26 @@ export class DriverKelompok implements Driver {
     this.#timer = null;
   }
 
+  /** Holds the next batch while what `setelahCommit` gives runs. */
+  #tahanSetelahCommit() {
+    let tunggu: Promise<unknown> | null = null;
+    try {
+      tunggu = this.setelahCommit?.() ?? null;
+    } catch {
+      // A failed look at the log must not fail the batch that is already committed.
+    }
+    if (!tunggu) return;
+    const t: Promise<void> = tunggu.then(
+      () => {
+        if (this.#tahan === t) this.#tahan = null;
+      },
+      () => {
+        if (this.#tahan === t) this.#tahan = null;
+      },
+    );
+    this.#tahan = t;
+  }
+
   /** Commits the batch once the connection is free (no request transaction is half done). */
   async #tutup(k: Kelompok): Promise<void> {
     const c = await this.dalam.acquireConnection();
@@ -261,6 +302,7 @@ export class DriverKelompok implements Driver {
       try {
         this.sqlite.exec('COMMIT');
         this.#jumlahCommit++;
+        this.#tahanSetelahCommit();
       } catch (err) {
         if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
         k.gagal(err);
@@ -284,12 +326,19 @@ export class SqliteKelompokDialect extends SqliteDialect {
     private readonly sqlite: SQLite.Database,
     private readonly jeda = JEDA_KELOMPOK_MS,
     private readonly selaras: Penyelaras | null = null,
+    private readonly setelahCommit: SetelahCommit | null = null,
   ) {
     super(config);
   }
 
   override createDriver(): Driver {
-    this.driver = new DriverKelompok(super.createDriver(), this.sqlite, this.jeda, this.selaras);
+    this.driver = new DriverKelompok(
+      super.createDriver(),
+      this.sqlite,
+      this.jeda,
+      this.selaras,
+      this.setelahCommit,
+    );
     return this.driver;
   }
 }
