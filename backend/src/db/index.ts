@@ -66,7 +66,15 @@ export function bukaDb(opsi: OpsiDb): BukaDb {
     pool.on('connect', (klien) => klien.on('error', () => {}));
     // pg returns BIGINT as text by default; our counters and times fit in a JS number.
     pg.types.setTypeParser(20, (v) => Number(v));
-    return { db: new Kysely<Basis>({ dialect: new PostgresDialect({ pool }) }), jenis: 'postgres' };
+    const pendengar = dengarUbahKatalog(opsi.databaseUrl);
+    const akhiriPool = pool.end.bind(pool);
+    pool.end = () => {
+      pendengar.tutup();
+      return akhiriPool();
+    };
+    const db = new Kysely<Basis>({ dialect: new PostgresDialect({ pool }) });
+    tandaUbahLuar.set(db, pendengar.tanda);
+    return { db, jenis: 'postgres' };
   }
   const file = opsi.sqliteFile ?? ':memory:';
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -108,6 +116,8 @@ export function bukaDb(opsi: OpsiDb): BukaDb {
   );
   const db = new Kysely<Basis>({ dialect });
   if (dialect.driver) driverKelompok.set(db, dialect.driver);
+  const versiData = sqlite.prepare('pragma data_version').pluck();
+  tandaUbahLuar.set(db, () => versiData.get() as number);
   return { db, jenis: 'sqlite', jumlahCommit: () => dialect.driver?.jumlahCommit ?? 0 };
 }
 
@@ -130,6 +140,76 @@ function jagaUkuranLog(wal: string, batas: number, tuntaskan: () => Promise<bool
     return tuntaskan().then((tuntas) => {
       if (!tuntas) cobaLagi = performance.now() + JEDA_COBA_LAGI_MS;
     });
+  };
+}
+
+const tandaUbahLuar = new WeakMap<Db, () => number>();
+
+/**
+ * On a database opened by `bukaDb`: a function giving a number that changes whenever another
+ * process (the admin tool, another server process) may have changed the catalogue since the last
+ * call; what this process itself changes it must account for on its own. SQLite: the
+ * connection's `data_version`, which any commit of another connection changes, read with no
+ * query queued. PostgreSQL: a count of the notifications on `SALURAN_KATALOG`, or NaN (never
+ * equal to itself) while not listening. Null for a transaction's handle.
+ */
+export function penandaUbahLuar(db: Db): (() => number) | null {
+  return tandaUbahLuar.get(db) ?? null;
+}
+
+/** The PostgreSQL notification channel a change of the catalogue is announced on, at its commit. */
+export const SALURAN_KATALOG = 'palaruk_katalog';
+
+/**
+ * A connection of its own that listens on `SALURAN_KATALOG`. While it is not listening (not yet,
+ * or it broke), `tanda` gives NaN, so nothing is trusted from memory, and it connects again.
+ */
+function dengarUbahKatalog(url: string): { tanda: () => number; tutup: () => void } {
+  let versi = 0;
+  let klien: pg.Client | null = null;
+  let menyambung = false;
+  let tutup = false;
+  const sambung = () => {
+    if (menyambung || tutup) return;
+    menyambung = true;
+    const k = new pg.Client({
+      connectionString: url,
+      keepAlive: true,
+      connectionTimeoutMillis: WAKTU_SAMBUNG_MS,
+    });
+    k.on('notification', () => {
+      versi++;
+    });
+    // Reported by the pool's own connections; here a broken connection only means listening again.
+    k.on('error', () => {});
+    k.on('end', () => {
+      if (klien === k) klien = null;
+      versi++;
+    });
+    k.connect()
+      .then(() => k.query(`listen ${SALURAN_KATALOG}`))
+      .then(() => {
+        if (tutup) return void k.end().catch(() => {});
+        klien = k;
+        versi++;
+      })
+      .catch(() => void k.end().catch(() => {}))
+      .finally(() => {
+        menyambung = false;
+      });
+  };
+  sambung();
+  return {
+    tanda() {
+      if (klien) return versi;
+      sambung();
+      return Number.NaN;
+    },
+    tutup() {
+      tutup = true;
+      void klien?.end().catch(() => {});
+      klien = null;
+    },
   };
 }
 

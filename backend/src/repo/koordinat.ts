@@ -144,7 +144,7 @@ export async function simpanKoordinat(
 ): Promise<{ baru: number }> {
   const cocok = titik.filter(idCocok);
   if (cocok.length === 0) return { baru: 0 };
-  const dikenal = new Map<string, Set<string>>();
+  const dikenal = new Map<string, ReadonlySet<string>>();
   for (const g of new Set(cocok.map(gunungOf))) dikenal.set(g, await idTitikGunung(db, g));
   const sah = cocok.filter((k) => dikenal.get(gunungOf(k))!.has(k.titikId));
   if (sah.length === 0) return { baru: 0 };

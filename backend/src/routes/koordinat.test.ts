@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gunungSah } from '@palaruk/kontrak/katalog';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bukaDb, migrasikan } from '../db/index.js';
 import { migrasi } from '../db/migrasi.js';
 import { gantiKatalog } from '../repo/katalog.js';
 import { koordinatGunung, olahKoordinat, simpanKoordinat } from '../repo/koordinat.js';
-import { DB_UJI, KUNCI_UJI, serverUji } from '../uji/basis.js';
+import { bukaDbUji, DB_UJI, KUNCI_UJI, serverUji } from '../uji/basis.js';
 
 // What the public app key lets anyone send to "/api/koordinat", and what every phone then
 // downloads from "/api/jalur/{gunungId}": made-up points, far-off positions and one hike's
@@ -244,5 +248,79 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
     // The flood stays stored, but no longer counts; a new real sample still does.
     await kirim(hp(7), [sampel('asli7', 'pos1', POS1.lat, POS1.lon)]);
     expect((await jalur()).pos1.n).toBe(7);
+  });
+});
+
+describe.each(DB_UJI)('the catalogue points kept in memory on %s', (jenis) => {
+  const folder: string[] = [];
+  afterAll(() => {
+    for (const f of folder) rmSync(f, { recursive: true, force: true });
+  });
+
+  /** The server's database and, as the admin tool has, a connection of its own to the same one. */
+  const buka = async () => {
+    if (jenis === 'sqlite') {
+      const dir = mkdtempSync(join(tmpdir(), 'palaruk-katalog-'));
+      folder.push(dir);
+      const file = join(dir, 'palaruk.sqlite');
+      const server = bukaDb({ sqliteFile: file }).db;
+      await migrasikan(server);
+      const admin = bukaDb({ sqliteFile: file }).db;
+      return {
+        server,
+        admin,
+        tutup: async () => void (await Promise.all([admin.destroy(), server.destroy()])),
+      };
+    }
+    const uji = await bukaDbUji('postgres');
+    const admin = bukaDb({ databaseUrl: uji.url }).db;
+    return { server: uji.db, admin, tutup: async () => void (await admin.destroy(), await uji.tutup()) };
+  };
+
+  it('sees a catalogue that another process imported, at the next check-in and download', async () => {
+    const { server, admin, tutup } = await buka();
+    const gede = (titik: string[]) =>
+      gunungSah({
+        id: 'gede',
+        nama: 'Gede',
+        aktif: true,
+        jalur: [
+          { id: 'putri', nama: 'Putri', titik: titik.map((id) => ({ id, nama: id, turun: id === 'turun' })) },
+        ],
+      })!;
+    const masuk = (id: string) =>
+      simpanKoordinat(server, hp(1), [sampel(id, 'kandang', -6.78, 106.98, { gunungId: 'gede' })], JAM);
+    // SQLite sees another connection's commit at once; PostgreSQL's notice comes a moment after it.
+    const segera = async <T>(f: () => Promise<T>, sampai: (x: T) => boolean) => {
+      const batas = Date.now() + 3000;
+      for (;;) {
+        const x = await f();
+        if (sampai(x) || jenis === 'sqlite' || Date.now() > batas) return x;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    };
+    try {
+      // Not in the catalogue yet: refused, and what was looked up is kept.
+      expect(await masuk('h1')).toEqual({ baru: 0 });
+      await gantiKatalog(admin, [gede(['awal', 'kandang', 'puncak', 'turun'])], JAM);
+      expect(
+        await segera(
+          () => masuk('h2'),
+          (r) => r.baru === 1,
+        ),
+      ).toEqual({ baru: 1 });
+      await olahKoordinat(server);
+      expect(await koordinatGunung(server, 'gede')).toEqual({ kandang: { lat: -6.78, lon: 106.98, n: 1 } });
+      await gantiKatalog(admin, [gede(['awal', 'puncak', 'turun'])], JAM + 1);
+      expect(
+        await segera(
+          () => koordinatGunung(server, 'gede'),
+          (k) => Object.keys(k).length === 0,
+        ),
+      ).toEqual({});
+      expect(await masuk('h3')).toEqual({ baru: 0 });
+    } finally {
+      await tutup();
+    }
   });
 });
