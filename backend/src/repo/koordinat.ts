@@ -194,33 +194,41 @@ const kunciTitik = (g: string, t: string) => `${g}/${t}`;
  */
 export async function olahKoordinat(db: Db): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    if (trx.getExecutor().adapter instanceof PostgresAdapter) {
-      const kunci = await sql<{ ok: boolean }>`select pg_try_advisory_xact_lock(${KUNCI_OLAH}) as ok`.execute(
-        trx,
-      );
-      if (!kunci.rows[0]?.ok) return 0;
-    }
+    // The waiting samples, each with its point's position as the folds before left it; on
+    // PostgreSQL none unless this process takes the advisory lock (evaluated once, first).
+    const pg = trx.getExecutor().adapter instanceof PostgresAdapter;
     const antre = await trx
-      .selectFrom('koordinat_kirim')
-      .select(['perangkat', 'id', 'gunung_id', 'titik_id', 'lat', 'lon', 'akurasi', 'diterima'])
-      .where('diolah', '=', 0)
-      .orderBy('diterima')
-      .orderBy('perangkat')
-      .orderBy('id')
+      .selectFrom('koordinat_kirim as k')
+      .leftJoin('koordinat_titik as p', (j) =>
+        j.onRef('p.gunung_id', '=', 'k.gunung_id').onRef('p.titik_id', '=', 'k.titik_id'),
+      )
+      .select([
+        'k.perangkat',
+        'k.id',
+        'k.gunung_id',
+        'k.titik_id',
+        'k.lat',
+        'k.lon',
+        'k.akurasi',
+        'k.diterima',
+        'p.lat as p_lat',
+        'p.lon as p_lon',
+        'p.n as p_n',
+      ])
+      .where('k.diolah', '=', 0)
+      .$if(pg, (q) => q.where(sql<boolean>`(select pg_try_advisory_xact_lock(${KUNCI_OLAH}))`))
+      .orderBy('k.diterima')
+      .orderBy('k.perangkat')
+      .orderBy('k.id')
       .limit(BATAS_OLAH)
       .execute();
     if (antre.length === 0) return 0;
 
-    const gunung = [...new Set(antre.map((k) => k.gunung_id))];
-    const ada = await trx
-      .selectFrom('koordinat_titik')
-      .select(['gunung_id', 'titik_id', 'lat', 'lon', 'n'])
-      .where('gunung_id', 'in', gunung)
-      .execute();
     /** Each point's position as the samples so far left it. */
-    const posisi = new Map(
-      ada.map((r) => [kunciTitik(r.gunung_id, r.titik_id), { lat: r.lat, lon: r.lon, n: Number(r.n) }]),
-    );
+    const posisi = new Map<string, KoordinatBelajar>();
+    for (const r of antre)
+      if (r.p_n !== null && r.p_lat !== null && r.p_lon !== null)
+        posisi.set(kunciTitik(r.gunung_id, r.titik_id), { lat: r.p_lat, lon: r.p_lon, n: Number(r.p_n) });
     const baca = async (g: string, t: string) => {
       const r = await trx
         .selectFrom('koordinat_titik')
@@ -231,13 +239,13 @@ export async function olahKoordinat(db: Db): Promise<number> {
       if (r) posisi.set(kunciTitik(g, t), { lat: r.lat, lon: r.lon, n: Number(r.n) });
       else posisi.delete(kunciTitik(g, t));
     };
-    const tandai = async (nilai: 0 | 1, daftar: typeof antre) => {
+    /** Marks samples folded, each counted or not, in one statement per 500. */
+    const tandai = async (daftar: { k: (typeof antre)[number]; hitung: 0 | 1 }[]) => {
       for (let i = 0; i < daftar.length; i += 500) {
         const potong = daftar.slice(i, i + 500);
-        await sql`update koordinat_kirim set diolah = 1, dihitung = ${nilai}
-          where (perangkat, id) in (values ${sql.join(potong.map((k) => sql`(${k.perangkat}, ${k.id})`))})`.execute(
-          trx,
-        );
+        await sql`update koordinat_kirim set diolah = 1, dihitung = v.column3
+          from (values ${sql.join(potong.map(({ k, hitung }) => sql`(${k.perangkat}, ${k.id}, cast(${hitung} as integer))`))}) as v
+          where koordinat_kirim.perangkat = v.column1 and koordinat_kirim.id = v.column2`.execute(trx);
       }
     };
 
@@ -246,6 +254,8 @@ export async function olahKoordinat(db: Db): Promise<number> {
     const dihitung: typeof antre = [];
     const tidak: typeof antre = [];
     const tambah = new Map<string, KoordinatBelajar & { gunung: string; titik: string }>();
+    /** Samples already marked counted, for an unsettled point worked out again from them. */
+    const sudah = new Set<(typeof antre)[number]>();
     for (let i = 0; i < antre.length; ) {
       let j = i + 1;
       while (
@@ -289,7 +299,8 @@ export async function olahKoordinat(db: Db): Promise<number> {
       }
       if (awal.length === 0) continue;
       // An unsettled point is worked out again from its newest counted samples, these included.
-      await tandai(1, awal);
+      for (const k of awal) sudah.add(k);
+      await tandai(awal.map((k) => ({ k, hitung: 1 })));
       const titikAwal = new Map(awal.map((k) => [kunciTitik(k.gunung_id, k.titik_id), k]));
       for (const kunci of [...titikAwal.keys()].sort()) {
         const { gunung_id: g, titik_id: t } = titikAwal.get(kunci)!;
@@ -303,8 +314,10 @@ export async function olahKoordinat(db: Db): Promise<number> {
         await baca(g, t);
       }
     }
-    await tandai(1, dihitung);
-    await tandai(0, tidak);
+    await tandai([
+      ...dihitung.filter((k) => !sudah.has(k)).map((k) => ({ k, hitung: 1 as const })),
+      ...tidak.map((k) => ({ k, hitung: 0 as const })),
+    ]);
 
     // The running means of the settled points, all in one statement.
     if (tambah.size > 0) {

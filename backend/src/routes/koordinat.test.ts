@@ -274,7 +274,14 @@ describe.each(DB_UJI)('the catalogue points kept in memory on %s', (jenis) => {
     }
     const uji = await bukaDbUji('postgres');
     const admin = bukaDb({ databaseUrl: uji.url }).db;
-    return { server: uji.db, admin, tutup: async () => void (await admin.destroy(), await uji.tutup()) };
+    return {
+      server: uji.db,
+      admin,
+      tutup: async () => {
+        await admin.destroy();
+        await uji.tutup();
+      },
+    };
   };
 
   it('sees a catalogue that another process imported, at the next check-in and download', async () => {
