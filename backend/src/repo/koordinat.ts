@@ -194,8 +194,12 @@ const kunciTitik = (g: string, t: string) => `${g}/${t}`;
  */
 export async function olahKoordinat(db: Db): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    // The waiting samples, each with its point's position as the folds before left it; on
-    // PostgreSQL none unless this process takes the advisory lock (evaluated once, first).
+    // The waiting samples, each with its point's position as the folds before left it.
+    // PostgreSQL: none unless this process takes the advisory lock (evaluated once, first); and
+    // the fold's commit does not wait for the disk (synchronous_commit off for this transaction).
+    // What it writes follows from samples already on disk: a fold lost in a crash leaves its
+    // samples waiting, and they are folded again at the next start. A later commit that waits
+    // for the disk takes the fold with it, since the log is written in order.
     const pg = trx.getExecutor().adapter instanceof PostgresAdapter;
     const antre = await trx
       .selectFrom('koordinat_kirim as k')
@@ -216,7 +220,11 @@ export async function olahKoordinat(db: Db): Promise<number> {
         'p.n as p_n',
       ])
       .where('k.diolah', '=', 0)
-      .$if(pg, (q) => q.where(sql<boolean>`(select pg_try_advisory_xact_lock(${KUNCI_OLAH}))`))
+      .$if(pg, (q) =>
+        q.where(
+          sql<boolean>`(select pg_try_advisory_xact_lock(${KUNCI_OLAH}) and set_config('synchronous_commit', 'off', true) = 'off')`,
+        ),
+      )
       .orderBy('k.diterima')
       .orderBy('k.perangkat')
       .orderBy('k.id')
