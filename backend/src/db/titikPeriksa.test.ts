@@ -8,7 +8,9 @@ import { bukaDb } from './index.js';
 
 const folder: string[] = [];
 afterEach(() => {
-  for (const f of folder.splice(0)) rmSync(f, { recursive: true, force: true });
+  // The checkpoint worker may still be closing its connection: removal tries again.
+  for (const f of folder.splice(0))
+    rmSync(f, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
 it('copies the write-ahead log into the database file on the worker, not in the writing request', async () => {

@@ -254,7 +254,8 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
 describe.each(DB_UJI)('the catalogue points kept in memory on %s', (jenis) => {
   const folder: string[] = [];
   afterAll(() => {
-    for (const f of folder) rmSync(f, { recursive: true, force: true });
+    // The checkpoint worker may still be closing its connection: removal tries again.
+    for (const f of folder) rmSync(f, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   });
 
   /** The server's database and, as the admin tool has, a connection of its own to the same one. */
