@@ -247,14 +247,15 @@ export async function olahKoordinat(db: Db): Promise<number> {
       if (r) posisi.set(kunciTitik(g, t), { lat: r.lat, lon: r.lon, n: Number(r.n) });
       else posisi.delete(kunciTitik(g, t));
     };
-    /** Marks samples folded, each counted or not, in one statement per 500. */
-    const tandai = async (daftar: { k: (typeof antre)[number]; hitung: 0 | 1 }[]) => {
-      for (let i = 0; i < daftar.length; i += 500) {
-        const potong = daftar.slice(i, i + 500);
-        await sql`update koordinat_kirim set diolah = 1, dihitung = v.column3
-          from (values ${sql.join(potong.map(({ k, hitung }) => sql`(${k.perangkat}, ${k.id}, cast(${hitung} as integer))`))}) as v
-          where koordinat_kirim.perangkat = v.column1 and koordinat_kirim.id = v.column2`.execute(trx);
-      }
+    type Tanda = { k: (typeof antre)[number]; hitung: 0 | 1 };
+    /** The statement that marks up to 500 samples folded, each counted or not. */
+    const perintahTandai = (potong: Tanda[]) =>
+      sql`update koordinat_kirim set diolah = 1, dihitung = v.column3
+        from (values ${sql.join(potong.map(({ k, hitung }) => sql`(${k.perangkat}, ${k.id}, cast(${hitung} as integer))`))}) as v
+        where koordinat_kirim.perangkat = v.column1 and koordinat_kirim.id = v.column2`;
+    const tandai = async (daftar: Tanda[]) => {
+      for (let i = 0; i < daftar.length; i += 500)
+        await perintahTandai(daftar.slice(i, i + 500)).execute(trx);
     };
 
     // The samples of one request (one device, one arrival time) are judged together against the
@@ -322,30 +323,28 @@ export async function olahKoordinat(db: Db): Promise<number> {
         await baca(g, t);
       }
     }
-    await tandai([
+    const sisa: Tanda[] = [
       ...dihitung.filter((k) => !sudah.has(k)).map((k) => ({ k, hitung: 1 as const })),
       ...tidak.map((k) => ({ k, hitung: 0 as const })),
-    ]);
-
-    // The running means of the settled points, all in one statement.
-    if (tambah.size > 0) {
-      await trx
-        .insertInto('koordinat_titik')
-        .values(
-          [...tambah.keys()].sort().map((k) => {
-            const t = tambah.get(k)!;
-            return { gunung_id: t.gunung, titik_id: t.titik, lat: t.lat / t.n, lon: t.lon / t.n, n: t.n };
-          }),
-        )
-        .onConflict((oc) =>
-          oc.columns(['gunung_id', 'titik_id']).doUpdateSet({
-            lat: sql<number>`(koordinat_titik.lat * koordinat_titik.n + excluded.lat * excluded.n) / (koordinat_titik.n + excluded.n)`,
-            lon: sql<number>`(koordinat_titik.lon * koordinat_titik.n + excluded.lon * excluded.n) / (koordinat_titik.n + excluded.n)`,
-            n: sql<number>`koordinat_titik.n + excluded.n`,
-          }),
-        )
-        .execute();
+    ];
+    if (tambah.size === 0) {
+      await tandai(sisa);
+      return antre.length;
     }
+    // The running means of the settled points, all in one statement; on PostgreSQL the marks
+    // go into the same statement (a data-modifying WITH): one round trip less.
+    const rataRata = [...tambah.keys()].sort().map((k) => {
+      const t = tambah.get(k)!;
+      return sql`(${t.gunung}, ${t.titik}, ${t.lat / t.n}, ${t.lon / t.n}, ${t.n})`;
+    });
+    const gabung = pg && sisa.length > 0 && sisa.length <= 500;
+    if (!gabung) await tandai(sisa);
+    await sql`${gabung ? sql`with tandai as (${perintahTandai(sisa)}) ` : sql``}insert into koordinat_titik
+        (gunung_id, titik_id, lat, lon, n) values ${sql.join(rataRata)}
+      on conflict (gunung_id, titik_id) do update set
+        lat = (koordinat_titik.lat * koordinat_titik.n + excluded.lat * excluded.n) / (koordinat_titik.n + excluded.n),
+        lon = (koordinat_titik.lon * koordinat_titik.n + excluded.lon * excluded.n) / (koordinat_titik.n + excluded.n),
+        n = koordinat_titik.n + excluded.n`.execute(trx);
     return antre.length;
   });
 }
