@@ -92,7 +92,14 @@ export function kirim(agen, port, metode, path, body, { token, waktu = 15_000 } 
 export async function mulaiServer({ databaseUrl = '', dasar = false, dataDir } = {}) {
   const port = await portBebas();
   const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'palaruk-bench-'));
-  const perintah = dasar ? ['bench/sinkron/dasar.mjs'] : ['--import', 'tsx', 'backend/src/main.ts'];
+  // BENCH_CPU_PROF=<folder>: our server writes a CPU profile there when it stops.
+  const profil =
+    !dasar && process.env.BENCH_CPU_PROF
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+      : [];
+  const perintah = dasar
+    ? ['bench/sinkron/dasar.mjs']
+    : [...profil, '--import', 'tsx', 'backend/src/main.ts'];
   const anak = spawn(process.execPath, perintah, {
     cwd: AKAR,
     env: {
@@ -139,5 +146,5 @@ export async function mulaiServer({ databaseUrl = '', dasar = false, dataDir } =
     }
     if (!dataDir) rmSync(folder, { recursive: true, force: true });
   }
-  return { port, pid: anak.pid, hentikan, galat: () => galat };
+  return { port, pid: anak.pid, folder, hentikan, galat: () => galat };
 }

@@ -9,7 +9,9 @@
 // BENCH_DATABASE_URL names a server where a scratch database may be made (e.g.
 // postgresql://root@/postgres?host=/var/run/postgresql). Talks to 127.0.0.1 only, stops by itself.
 
+import { statSync } from 'node:fs';
 import http from 'node:http';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { kirim, memori, mulaiServer, persentil, tidur } from './serverUji.mjs';
 
@@ -227,9 +229,13 @@ async function basisPg(url) {
 async function ukurSasaran(opsiServer, { ponsel, laju, detik }) {
   const server = await mulaiServer(opsiServer);
   let puncakRss = 0;
+  // SQLite's write-ahead log, which must stay bounded under steady writes.
+  const wal = join(server.folder, 'palaruk.sqlite-wal');
+  let puncakWal = 0;
   const sampel = setInterval(() => {
     const m = memori(server.pid);
     if (m && m.rss > puncakRss) puncakRss = m.rss;
+    puncakWal = Math.max(puncakWal, statSync(wal, { throwIfNoEntry: false })?.size ?? 0);
   }, 200);
   try {
     const ambil = antrean(ponsel);
@@ -243,6 +249,7 @@ async function ukurSasaran(opsiServer, { ponsel, laju, detik }) {
       jenuh,
       memoriMb: m ? m.rss / 1024 : null,
       puncakMb: Math.max(puncakRss, m?.hwm ?? 0) / 1024,
+      walMb: puncakWal / 2 ** 20,
     };
   } finally {
     clearInterval(sampel);
@@ -284,6 +291,11 @@ export async function jalankan(opsi = {}) {
           `    ${String(r.laju).padStart(5)}/s  p50 ${f(r.p50).padStart(6)} ms  p99 ${f(r.p99).padStart(6)} ms` +
             `  (bare: p99 ${f(d.p99)} ms, ×${f(r.p99 / d.p99)})  errors ${r.galat}`,
         );
+        console.log(
+          `           per route p50/p99 ms: ${Object.entries(r.rute)
+            .map(([n, x]) => `${n} ${f(x.p50)}/${f(x.p99)}`)
+            .join(', ')}`,
+        );
       }
       console.log(
         `    capacity (highest rate with p99 < 20 ms): ${kapasitas(h)}/s (bare: ${kapasitas(dasar)}/s)`,
@@ -293,7 +305,8 @@ export async function jalankan(opsi = {}) {
           ` → ×${f(h.jenuh.perDetik / dasar.jenuh.perDetik, 2)} the bare route; errors ${h.jenuh.galat}`,
       );
       console.log(
-        `    server memory at the end ${f(h.memoriMb)} MB (peak ${f(h.puncakMb)} MB; bare ${f(dasar.memoriMb)} MB)`,
+        `    server memory at the end ${f(h.memoriMb)} MB (peak ${f(h.puncakMb)} MB; bare ${f(dasar.memoriMb)} MB)` +
+          (h.walMb > 0 ? `; largest SQLite log ${f(h.walMb)} MB` : ''),
       );
       for (const c of [...h.perLaju.flatMap((r) => r.contoh), ...h.jenuh.contoh].slice(0, 3))
         console.log(`    example error: ${c}`);

@@ -80,9 +80,10 @@ describe('SQLite writes', () => {
   const ada = (id: string) =>
     lain.prepare('select count(*) as n from laporan where id = ?').get(id) as { n: number };
 
-  it('waits for the disk at every commit, in WAL mode', async () => {
+  it('flushes the log itself, off the request thread, in WAL mode', async () => {
+    // COMMIT only writes the log (synchronous=NORMAL); the answer waits for the flush below.
     const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(buka.db);
-    expect(rows).toEqual([{ synchronous: 2 }]);
+    expect(rows).toEqual([{ synchronous: 1 }]);
     expect(lain.pragma('journal_mode', { simple: true })).toBe('wal');
   });
 
@@ -126,6 +127,73 @@ describe('SQLite writes', () => {
     expect(baik.statusCode).toBe(200);
     expect(ada('setengah').n).toBe(0);
     expect(ada('lxbaik1').n).toBe(1);
+  });
+
+  it('answers a write only after the flush of the log that followed its commit, and an error when that flush fails', async () => {
+    const folder2 = mkdtempSync(join(tmpdir(), 'palaruk-awet-'));
+    const file2 = join(folder2, 'palaruk.sqlite');
+    const tertahan: { ok: () => void; gagal: (e: Error) => void; terlihat: number }[] = [];
+    const b = bukaDb({
+      sqliteFile: file2,
+      selaraskan: () =>
+        new Promise<void>((ok, gagal) => {
+          // What another connection sees when the flush starts: the commit came first.
+          const baca = new SQLite(file2, { readonly: true });
+          const { n } = baca.prepare("select count(*) as n from laporan where id like 'lxflush%'").get() as {
+            n: number;
+          };
+          baca.close();
+          tertahan.push({ ok, gagal, terlihat: n });
+        }),
+    });
+    // Migrations flush as well; let them through.
+    const lepas = setInterval(() => {
+      for (const t of tertahan.splice(0)) t.ok();
+    }, 1);
+    await migrasikan(b.db);
+    clearInterval(lepas);
+    const s2 = await buatServer({ db: b.db, pengaturan: pengaturanUji({ batasTulisPerMenit: 100_000 }) });
+    try {
+      const kirim2 = (id: string) =>
+        s2.inject({
+          method: 'POST',
+          url: '/api/laporan',
+          headers: { 'x-app-key': KUNCI_UJI },
+          payload: laporan(id),
+        });
+      let dijawab = false;
+      const r1 = kirim2('lxflush1').then((r) => {
+        dijawab = true;
+        return r;
+      });
+      while (tertahan.length === 0) await new Promise((ok) => setTimeout(ok, 1));
+      await new Promise((ok) => setTimeout(ok, 20));
+      expect(dijawab).toBe(false);
+      expect(tertahan[0].terlihat).toBe(1);
+      tertahan.shift()!.ok();
+      expect((await r1).statusCode).toBe(200);
+
+      // A flush that fails: the write is not known to be on disk, so it is not answered as saved.
+      const r2 = kirim2('lxflush2');
+      while (tertahan.length === 0) await new Promise((ok) => setTimeout(ok, 1));
+      tertahan.shift()!.gagal(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }));
+      const j2 = await r2;
+      expect(j2.statusCode).toBe(500);
+      expect(j2.json().ok).toBe(false);
+      // The phone sends it again, and that one is answered once flushed.
+      const r3 = kirim2('lxflush2');
+      while (tertahan.length === 0) await new Promise((ok) => setTimeout(ok, 1));
+      tertahan.shift()!.ok();
+      expect((await r3).statusCode).toBe(200);
+    } finally {
+      const lepas2 = setInterval(() => {
+        for (const t of tertahan.splice(0)) t.ok();
+      }, 1);
+      await s2.close();
+      await b.db.destroy();
+      clearInterval(lepas2);
+      rmSync(folder2, { recursive: true, force: true });
+    }
   });
 
   it('commits what is pending when the database is closed', async () => {

@@ -1,10 +1,11 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
-import { SqliteKelompokDialect } from './kelompok.js';
+import { type SebelumCommit, type SetelahCommit, SqliteKelompokDialect } from './kelompok.js';
 import { migrasi } from './migrasi.js';
+import { buatPenyelaras, type Penyelaras, type Selaraskan, selaraskanLog } from './selaras.js';
 import type { Basis } from './tabel.js';
 import { mulaiTitikPeriksa } from './titikPeriksa.js';
 
@@ -23,7 +24,18 @@ export interface OpsiDb {
   sqliteFile?: string;
   /** Where a lost database connection is reported (the server's log); the console by default. */
   lapor?: (pesan: string, err: unknown) => void;
+  /** SQLite file: the flush of its log instead of the fdatasync of "{file}-wal" (tests). */
+  selaraskan?: Selaraskan;
+  /** SQLite file: the size of the write-ahead log past which it is started over (`BATAS_LOG`). */
+  batasLog?: number;
 }
+
+/**
+ * The size of a SQLite write-ahead log, in bytes, past which the next batch of writes waits for a
+ * complete checkpoint and then starts the log over; the file is cut back to this size too. Every
+ * flush writes into this much of the file, mostly still in the page cache.
+ */
+export const BATAS_LOG = 4 * 1024 * 1024;
 
 const laporKonsol = (pesan: string, err: unknown) =>
   console.error(`${pesan}: ${err instanceof Error ? err.message : String(err)}`);
@@ -54,35 +66,170 @@ export function bukaDb(opsi: OpsiDb): BukaDb {
     pool.on('connect', (klien) => klien.on('error', () => {}));
     // pg returns BIGINT as text by default; our counters and times fit in a JS number.
     pg.types.setTypeParser(20, (v) => Number(v));
-    return { db: new Kysely<Basis>({ dialect: new PostgresDialect({ pool }) }), jenis: 'postgres' };
+    const pendengar = dengarUbahKatalog(opsi.databaseUrl);
+    const akhiriPool = pool.end.bind(pool);
+    pool.end = () => {
+      pendengar.tutup();
+      return akhiriPool();
+    };
+    const db = new Kysely<Basis>({ dialect: new PostgresDialect({ pool }) });
+    tandaUbahLuar.set(db, pendengar.tanda);
+    return { db, jenis: 'postgres' };
   }
   const file = opsi.sqliteFile ?? ':memory:';
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // A write answered 200 must survive a power cut, not only a crash of the process: every
-  // commit waits for the disk. Group commit (kelompok.ts) keeps that to one flush per batch.
-  sqlite.pragma('synchronous = FULL');
+  // commit waits for the disk. Group commit (kelompok.ts) keeps that to one flush per batch, and
+  // a file database flushes its log off the request thread (selaras.ts) instead of inside
+  // COMMIT, so the commit itself needs no flush: synchronous=NORMAL.
+  sqlite.pragma(file === ':memory:' ? 'synchronous = FULL' : 'synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   // A file database checkpoints its log on a worker thread (titikPeriksa.ts), not in a request.
-  let hentiPeriksa: (() => void) | null = null;
+  let sebelumTutup: (() => void) | null = null;
+  let selaras: Penyelaras | null = null;
+  let setelahCommit: SetelahCommit | null = null;
   if (file !== ':memory:') {
+    const batasLog = opsi.batasLog ?? BATAS_LOG;
     sqlite.pragma('wal_autocheckpoint = 0');
-    hentiPeriksa = mulaiTitikPeriksa(file);
+    sqlite.pragma(`journal_size_limit = ${batasLog}`);
+    const periksa = mulaiTitikPeriksa(file, { batasLog });
+    setelahCommit = jagaUkuranLog(`${file}-wal`, batasLog, periksa.tuntaskan);
+    const log = selaraskanLog(file);
+    selaras = buatPenyelaras(opsi.selaraskan ?? log.selaraskan);
+    sebelumTutup = () => {
+      void log.tutup();
+      periksa.henti();
+    };
   }
-  const dialect = new SqliteKelompokDialect({ database: denganCache(sqlite, hentiPeriksa) }, sqlite);
-  return {
-    db: new Kysely<Basis>({ dialect }),
-    jenis: 'sqlite',
-    jumlahCommit: () => dialect.driver?.jumlahCommit ?? 0,
+  // With the flush off the request thread a file database needs no timer for its batches: a
+  // batch commits at the end of the event loop's turn, or once the running flush has ended, so
+  // the batches grow with the disk's flush time by themselves.
+  const dialect = new SqliteKelompokDialect(
+    { database: denganCache(sqlite, sebelumTutup) },
+    sqlite,
+    selaras ? 0 : undefined,
+    selaras,
+    setelahCommit,
+  );
+  const db = new Kysely<Basis>({ dialect });
+  if (dialect.driver) driverKelompok.set(db, dialect.driver);
+  const versiData = sqlite.prepare('pragma data_version').pluck();
+  tandaUbahLuar.set(db, () => versiData.get() as number);
+  return { db, jenis: 'sqlite', jumlahCommit: () => dialect.driver?.jumlahCommit ?? 0 };
+}
+
+/** After a checkpoint that could not copy the whole log, how long until the next try. */
+const JEDA_COBA_LAGI_MS = 1000;
+
+/**
+ * After each commit, looks at the size of the log file: once it has passed `batas`, the next batch
+ * waits for a complete checkpoint (`tuntaskan`). The batch after it starts the log over and cuts
+ * the file back to `batas` (journal_size_limit). When the checkpoint could not copy everything (a
+ * reader of another process still needs the log) it is tried again only a second later, so such a
+ * reader does not hold every batch.
+ */
+function jagaUkuranLog(wal: string, batas: number, tuntaskan: () => Promise<boolean>): SetelahCommit {
+  let cobaLagi = 0;
+  return () => {
+    if (performance.now() < cobaLagi) return null;
+    const ukuran = statSync(wal, { throwIfNoEntry: false })?.size ?? 0;
+    if (ukuran <= batas) return null;
+    return tuntaskan().then((tuntas) => {
+      if (!tuntas) cobaLagi = performance.now() + JEDA_COBA_LAGI_MS;
+    });
   };
+}
+
+const tandaUbahLuar = new WeakMap<Db, () => number>();
+
+/**
+ * On a database opened by `bukaDb`: a function giving a number that changes whenever another
+ * process (the admin tool, another server process) may have changed the catalogue since the last
+ * call; what this process itself changes it must account for on its own. SQLite: the
+ * connection's `data_version`, which any commit of another connection changes, read with no
+ * query queued. PostgreSQL: a count of the notifications on `SALURAN_KATALOG`, or NaN (never
+ * equal to itself) while not listening. Null for a transaction's handle.
+ */
+export function penandaUbahLuar(db: Db): (() => number) | null {
+  return tandaUbahLuar.get(db) ?? null;
+}
+
+/** The PostgreSQL notification channel a change of the catalogue is announced on, at its commit. */
+export const SALURAN_KATALOG = 'palaruk_katalog';
+
+/**
+ * A connection of its own that listens on `SALURAN_KATALOG`. While it is not listening (not yet,
+ * or it broke), `tanda` gives NaN, so nothing is trusted from memory, and it connects again.
+ */
+function dengarUbahKatalog(url: string): { tanda: () => number; tutup: () => void } {
+  let versi = 0;
+  let klien: pg.Client | null = null;
+  let menyambung = false;
+  let tutup = false;
+  const sambung = () => {
+    if (menyambung || tutup) return;
+    menyambung = true;
+    const k = new pg.Client({
+      connectionString: url,
+      keepAlive: true,
+      connectionTimeoutMillis: WAKTU_SAMBUNG_MS,
+    });
+    k.on('notification', () => {
+      versi++;
+    });
+    // Reported by the pool's own connections; here a broken connection only means listening again.
+    k.on('error', () => {});
+    k.on('end', () => {
+      if (klien === k) klien = null;
+      versi++;
+    });
+    k.connect()
+      .then(() => k.query(`listen ${SALURAN_KATALOG}`))
+      .then(() => {
+        if (tutup) return void k.end().catch(() => {});
+        klien = k;
+        versi++;
+      })
+      .catch(() => void k.end().catch(() => {}))
+      .finally(() => {
+        menyambung = false;
+      });
+  };
+  sambung();
+  return {
+    tanda() {
+      if (klien) return versi;
+      sambung();
+      return Number.NaN;
+    },
+    tutup() {
+      tutup = true;
+      void klien?.end().catch(() => {});
+      klien = null;
+    },
+  };
+}
+
+const driverKelompok = new WeakMap<Db, NonNullable<SqliteKelompokDialect['driver']>>();
+
+/**
+ * On a SQLite database opened by `bukaDb`, runs `kerja` in every batch of writes just before its
+ * commit (kelompok.ts), and gives true; elsewhere gives false and does nothing.
+ */
+export function kerjaSebelumCommit(db: Db, kerja: (db: Db) => Promise<void>): boolean {
+  const driver = driverKelompok.get(db);
+  if (!driver) return false;
+  driver.pasangSebelumCommit(kerja as SebelumCommit);
+  return true;
 }
 
 /**
  * What makes an acknowledged write less than durable on this database, for the operator: on
  * PostgreSQL, `fsync` or `synchronous_commit` turned off (both are on by default). SQLite is
- * opened with synchronous=FULL here.
+ * opened here so that every answered write is flushed (group commit and the log's flush).
  */
 export async function periksaKetahanan(db: Db, jenis: JenisDb): Promise<string[]> {
   if (jenis !== 'postgres') return [];

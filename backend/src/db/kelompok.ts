@@ -3,24 +3,39 @@ import {
   CompiledQuery,
   type DatabaseConnection,
   type Driver,
+  Kysely,
   type QueryCompiler,
   type QueryResult,
   RawNode,
   SelectQueryNode,
+  SqliteAdapter,
   SqliteDialect,
   type SqliteDialectConfig,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
 } from 'kysely';
+import type { Penyelaras } from './selaras.js';
 
-// Group commit for SQLite. A write is answered only once it is on disk (synchronous=FULL: the
-// commit waits for the disk's flush), but one flush per request would cost a third of the
-// server's throughput. So writes that arrive within a few milliseconds share one transaction:
+// Group commit for SQLite. A write is answered only once it is on disk, but one flush per
+// request would cost a third of the server's throughput. So writes that arrive within a few
+// milliseconds share one transaction:
 //
-// - the first write opens it (BEGIN IMMEDIATE) and a timer commits it JEDA_KELOMPOK_MS later;
+// - the first write opens it (BEGIN IMMEDIATE) and a timer commits it JEDA_KELOMPOK_MS later
+//   (with a jeda of 0, at the end of the event loop's turn: the writes of one turn share it);
 // - each request's own transaction runs inside it as a savepoint, so a request that fails rolls
 //   back alone; a plain statement runs inside it as it is;
 // - a request that wrote gives the connection back at once, and waits for the commit of its
 //   batch before its answer goes out; a commit that fails fails every request of the batch;
-// - reads run as they come, inside the open batch or outside it.
+// - with a flush of the log given (`selaras`, the file database: synchronous=NORMAL and an
+//   fdatasync off the request thread, selaras.ts), the batch counts as committed only once a
+//   flush that began after its COMMIT has ended, and a failed flush fails the batch too;
+// - reads run as they come, inside the open batch or outside it;
+// - work given to `pasangSebelumCommit` runs in the batch just before its COMMIT, on the
+//   connection the commit holds, so it sees every write of the batch and no other write comes
+//   between it and the commit (the fold of learned coordinates, repo/koordinat.ts);
+// - `setelahCommit`, called after each commit, may hold the next batch: until the promise it
+//   gives has settled no new batch opens and writes wait (a complete checkpoint of the log on
+//   the worker thread, so that the next batch starts the log over: titikPeriksa.ts).
 //
 // SQLite has one connection (Kysely's driver hands it out under a lock), so the commit takes
 // the same lock and never lands inside a request's transaction.
@@ -29,6 +44,41 @@ import {
 export const JEDA_KELOMPOK_MS = 2;
 
 const SAVEPOINT = 'palaruk_permintaan';
+const SAVEPOINT_SEBELUM = 'palaruk_sebelum_commit';
+
+/** Work done in a batch just before its commit, with a database handle on the batch's connection. */
+// biome-ignore lint/suspicious/noExplicitAny: the tables are the caller's
+export type SebelumCommit = (db: Kysely<any>) => Promise<void>;
+
+/** After a commit: a promise that the next batch waits for, or null to go on at once. */
+export type SetelahCommit = () => Promise<unknown> | null;
+
+/**
+ * The connection held by a commit, lent to the work before it. Its transactions are savepoints
+ * in the batch, and it never waits for a commit: it runs inside one.
+ */
+class DriverPinjam implements Driver {
+  koneksi: DatabaseConnection | null = null;
+  constructor(private readonly sqlite: SQLite.Database) {}
+  async init(): Promise<void> {}
+  async acquireConnection(): Promise<DatabaseConnection> {
+    if (!this.koneksi) throw new Error('Koneksi hanya dipinjamkan selama commit kelompok');
+    return this.koneksi;
+  }
+  async beginTransaction(c: DatabaseConnection): Promise<void> {
+    await c.executeQuery(CompiledQuery.raw(`savepoint ${SAVEPOINT_SEBELUM}`));
+  }
+  async commitTransaction(c: DatabaseConnection): Promise<void> {
+    await c.executeQuery(CompiledQuery.raw(`release savepoint ${SAVEPOINT_SEBELUM}`));
+  }
+  async rollbackTransaction(c: DatabaseConnection): Promise<void> {
+    if (!this.sqlite.inTransaction) return;
+    await c.executeQuery(CompiledQuery.raw(`rollback to savepoint ${SAVEPOINT_SEBELUM}`));
+    await c.executeQuery(CompiledQuery.raw(`release savepoint ${SAVEPOINT_SEBELUM}`));
+  }
+  async releaseConnection(): Promise<void> {}
+  async destroy(): Promise<void> {}
+}
 
 interface Kelompok {
   selesai: Promise<void>;
@@ -51,8 +101,14 @@ class KoneksiKelompok implements DatabaseConnection {
   ) {}
 
   executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
-    if (!hanyaBaca(q)) this.kelompok.add(this.driver.pastikanKelompok());
-    return this.dalam.executeQuery<R>(q);
+    if (hanyaBaca(q)) return this.dalam.executeQuery<R>(q);
+    const tulis = () => {
+      this.kelompok.add(this.driver.pastikanKelompok());
+      return this.dalam.executeQuery<R>(q);
+    };
+    // No other commit can come while this use holds the connection: one wait is enough.
+    const tahan = this.driver.tahan;
+    return tahan ? tahan.then(tulis) : tulis();
   }
 
   streamQuery<R>(q: CompiledQuery, ukuran?: number): AsyncIterableIterator<QueryResult<R>> {
@@ -62,18 +118,47 @@ class KoneksiKelompok implements DatabaseConnection {
 
 export class DriverKelompok implements Driver {
   #kelompok: Kelompok | null = null;
-  #timer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the timer of the open batch. */
+  #timer: (() => void) | null = null;
   #jumlahCommit = 0;
+  #sebelumCommit: SebelumCommit | null = null;
+  #tahan: Promise<void> | null = null;
+  #pinjam: DriverPinjam;
+  // biome-ignore lint/suspicious/noExplicitAny: the tables are the caller's
+  #dbPinjam: Kysely<any>;
 
   constructor(
     private readonly dalam: Driver,
     private readonly sqlite: SQLite.Database,
     private readonly jeda: number,
-  ) {}
+    private readonly selaras: Penyelaras | null = null,
+    private readonly setelahCommit: SetelahCommit | null = null,
+  ) {
+    const pinjam = new DriverPinjam(sqlite);
+    this.#pinjam = pinjam;
+    this.#dbPinjam = new Kysely({
+      dialect: {
+        createAdapter: () => new SqliteAdapter(),
+        createDriver: () => pinjam,
+        createIntrospector: (db) => new SqliteIntrospector(db),
+        createQueryCompiler: () => new SqliteQueryCompiler(),
+      },
+    });
+  }
+
+  /** Gives the work that runs in every batch just before its commit. */
+  pasangSebelumCommit(kerja: SebelumCommit): void {
+    this.#sebelumCommit = kerja;
+  }
 
   /** How many batches were committed. */
   get jumlahCommit(): number {
     return this.#jumlahCommit;
+  }
+
+  /** What a write that would open a new batch waits for first, while one is held; else null. */
+  get tahan(): Promise<void> | null {
+    return this.#kelompok ? null : this.#tahan;
   }
 
   init(): Promise<void> {
@@ -85,6 +170,8 @@ export class DriverKelompok implements Driver {
   }
 
   async beginTransaction(c: KoneksiKelompok): Promise<void> {
+    const tahan = this.tahan;
+    if (tahan) await tahan;
     c.kelompok.add(this.pastikanKelompok());
     await c.dalam.executeQuery(CompiledQuery.raw(`savepoint ${SAVEPOINT}`));
   }
@@ -128,6 +215,7 @@ export class DriverKelompok implements Driver {
 
   async destroy(): Promise<void> {
     if (this.#kelompok) await this.#tutup(this.#kelompok);
+    await this.selaras?.selesai();
     await this.dalam.destroy();
   }
 
@@ -151,14 +239,48 @@ export class DriverKelompok implements Driver {
     selesai.catch(() => {});
     const k: Kelompok = { selesai, beres, gagal };
     this.#kelompok = k;
-    this.#timer = setTimeout(() => void this.#tutup(k), this.jeda);
+    const tutup = () => void this.#tutup(k);
+    const selaras = this.selaras;
+    if (selaras && this.jeda === 0) {
+      // Commits made while a flush runs would all wait for the next flush anyway: the batch stays
+      // open until the running flush has ended, so each flush takes one commit, and the log gets
+      // each changed page once per flush instead of once per turn of the event loop.
+      const t = setImmediate(() => void selaras.diam().then(tutup));
+      this.#timer = () => clearImmediate(t);
+    } else if (this.jeda > 0) {
+      const t = setTimeout(tutup, this.jeda);
+      this.#timer = () => clearTimeout(t);
+    } else {
+      const t = setImmediate(tutup);
+      this.#timer = () => clearImmediate(t);
+    }
     return k;
   }
 
   #lepasKelompok() {
     this.#kelompok = null;
-    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer?.();
     this.#timer = null;
+  }
+
+  /** Holds the next batch while what `setelahCommit` gives runs. */
+  #tahanSetelahCommit() {
+    let tunggu: Promise<unknown> | null = null;
+    try {
+      tunggu = this.setelahCommit?.() ?? null;
+    } catch {
+      // A failed look at the log must not fail the batch that is already committed.
+    }
+    if (!tunggu) return;
+    const t: Promise<void> = tunggu.then(
+      () => {
+        if (this.#tahan === t) this.#tahan = null;
+      },
+      () => {
+        if (this.#tahan === t) this.#tahan = null;
+      },
+    );
+    this.#tahan = t;
   }
 
   /** Commits the batch once the connection is free (no request transaction is half done). */
@@ -167,17 +289,31 @@ export class DriverKelompok implements Driver {
     try {
       if (this.#kelompok !== k) return;
       this.#lepasKelompok();
+      if (this.#sebelumCommit && this.sqlite.inTransaction) {
+        this.#pinjam.koneksi = c;
+        try {
+          await this.#sebelumCommit(this.#dbPinjam);
+        } catch {
+          // The work reports its own failures; what it did was rolled back to its savepoint.
+        } finally {
+          this.#pinjam.koneksi = null;
+        }
+      }
       try {
         this.sqlite.exec('COMMIT');
         this.#jumlahCommit++;
-        k.beres();
+        this.#tahanSetelahCommit();
       } catch (err) {
         if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
         k.gagal(err);
+        return;
       }
     } finally {
       await this.dalam.releaseConnection(c);
     }
+    // Its requests are answered once the log is on disk.
+    if (!this.selaras) k.beres();
+    else this.selaras.minta().then(k.beres, k.gagal);
   }
 }
 
@@ -189,12 +325,20 @@ export class SqliteKelompokDialect extends SqliteDialect {
     config: SqliteDialectConfig,
     private readonly sqlite: SQLite.Database,
     private readonly jeda = JEDA_KELOMPOK_MS,
+    private readonly selaras: Penyelaras | null = null,
+    private readonly setelahCommit: SetelahCommit | null = null,
   ) {
     super(config);
   }
 
   override createDriver(): Driver {
-    this.driver = new DriverKelompok(super.createDriver(), this.sqlite, this.jeda);
+    this.driver = new DriverKelompok(
+      super.createDriver(),
+      this.sqlite,
+      this.jeda,
+      this.selaras,
+      this.setelahCommit,
+    );
     return this.driver;
   }
 }

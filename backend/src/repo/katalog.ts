@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import type { AcuanKirim } from '@palaruk/kontrak/acuan';
 import type { Gunung } from '@palaruk/kontrak/katalog';
 import { GUNUNG_BAWAAN_SEMUA } from '@palaruk/kontrak/katalogBawaan';
-import type { Db } from '../db/index.js';
+import { PostgresAdapter, sql } from 'kysely';
+import { type Db, penandaUbahLuar, SALURAN_KATALOG } from '../db/index.js';
 
 // The catalogue and the reference tracks the server publishes, each as one list with a
 // version. A list's version changes with every change of its content and only then: the
@@ -78,6 +79,20 @@ export async function gantiKatalog(
 ): Promise<HasilGantiKatalog> {
   const isi = gunung.map((g) => JSON.stringify(g));
   const hash = sha256(teksDaftarGunung(isi));
+  try {
+    return await gantiKatalogDalam(db, gunung, isi, hash, sekarang);
+  } finally {
+    titikTersimpan.delete(db);
+  }
+}
+
+async function gantiKatalogDalam(
+  db: Db,
+  gunung: readonly Gunung[],
+  isi: string[],
+  hash: string,
+  sekarang: number,
+): Promise<HasilGantiKatalog> {
   return db.transaction().execute(async (trx) => {
     const lama = await kunciVersi(trx, 'gunung', sekarang);
     const ada = new Map(
@@ -104,6 +119,9 @@ export async function gantiKatalog(
     }
     const versi = versiBerikut(lama.versi, sekarang);
     await tulisVersi(trx, 'gunung', versi, hash, sekarang);
+    // The other server processes drop the points they keep in memory (idTitikGunung) at the commit.
+    if (trx.getExecutor().adapter instanceof PostgresAdapter)
+      await sql`select pg_notify(${SALURAN_KATALOG}, '')`.execute(trx);
     return { versi, berubah: true, baru, diubah, dihapus };
   });
 }
@@ -127,8 +145,35 @@ export async function gunungBerlaku(db: Db, gunungId: string): Promise<Gunung | 
   return GUNUNG_BAWAAN_SEMUA.find((g) => g.id === gunungId) ?? null;
 }
 
-/** The point ids of every trail of a mountain as the phones see it; empty for an unknown mountain. */
-export async function idTitikGunung(db: Db, gunungId: string): Promise<Set<string>> {
+/**
+ * The point ids per mountain as last read (check-ins and the coordinate download look them up at
+ * every request). Dropped when this process changes the catalogue (`gantiKatalog`) and when
+ * another process may have (`penandaUbahLuar`).
+ */
+const titikTersimpan = new WeakMap<Db, { tanda: number; gunung: Map<string, ReadonlySet<string>> }>();
+
+/**
+ * The point ids of every trail of a mountain as the phones see it; empty for an unknown
+ * mountain. The set may be shared with other callers: it is read, never changed.
+ */
+export async function idTitikGunung(db: Db, gunungId: string): Promise<ReadonlySet<string>> {
+  const tanda = penandaUbahLuar(db);
+  if (!tanda) return bacaIdTitikGunung(db, gunungId);
+  const t = tanda();
+  let c = titikTersimpan.get(db);
+  if (!c || c.tanda !== t) {
+    c = { tanda: t, gunung: new Map() };
+    titikTersimpan.set(db, c);
+  }
+  const ada = c.gunung.get(gunungId);
+  if (ada) return ada;
+  const baru = await bacaIdTitikGunung(db, gunungId);
+  // Kept only when no change of the catalogue came while it was read.
+  if (titikTersimpan.get(db) === c && tanda() === t) c.gunung.set(gunungId, baru);
+  return baru;
+}
+
+async function bacaIdTitikGunung(db: Db, gunungId: string): Promise<Set<string>> {
   // One query: the imported mountain's row, with one row per point of its trails (none when it has none).
   const baris = await db
     .selectFrom('katalog_gunung as g')

@@ -1,6 +1,6 @@
 import { METER_PER_DERAJAT } from '@palaruk/kontrak/geo';
 import { PostgresAdapter, sql } from 'kysely';
-import type { Db } from '../db/index.js';
+import { type Db, kerjaSebelumCommit } from '../db/index.js';
 import { GUNUNG_BAWAAN } from './gunung.js';
 import { idTitikGunung } from './katalog.js';
 
@@ -20,9 +20,10 @@ import { idTitikGunung } from './katalog.js';
 //   joins its running mean, a farther one is kept but not counted, so no flood of far-off
 //   samples, however large, can move it.
 // - A request stores its samples (one statement), and its answer waits for the fold that puts
-//   them into the positions (`olahKoordinat`): the requests of a few milliseconds share one
+//   them into the positions (`olahKoordinat`): the requests that come together share one
 //   fold, one fold at a time, each request's samples judged as if it had been folded in alone;
-//   so requests never queue on the row of a point that every phone checks in at.
+//   so requests never queue on the row of a point that every phone checks in at. On SQLite the
+//   fold runs in the batch of writes that holds the samples, just before its commit.
 //
 // What this cannot stop: many fake hikes sent close to a point that no phone has learned yet,
 // or creeping up on a learned one in steps shorter than `RADIUS_SEPAKAT` (each step needs more
@@ -143,7 +144,7 @@ export async function simpanKoordinat(
 ): Promise<{ baru: number }> {
   const cocok = titik.filter(idCocok);
   if (cocok.length === 0) return { baru: 0 };
-  const dikenal = new Map<string, Set<string>>();
+  const dikenal = new Map<string, ReadonlySet<string>>();
   for (const g of new Set(cocok.map(gunungOf))) dikenal.set(g, await idTitikGunung(db, g));
   const sah = cocok.filter((k) => dikenal.get(gunungOf(k))!.has(k.titikId));
   if (sah.length === 0) return { baru: 0 };
@@ -193,33 +194,49 @@ const kunciTitik = (g: string, t: string) => `${g}/${t}`;
  */
 export async function olahKoordinat(db: Db): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    if (trx.getExecutor().adapter instanceof PostgresAdapter) {
-      const kunci = await sql<{ ok: boolean }>`select pg_try_advisory_xact_lock(${KUNCI_OLAH}) as ok`.execute(
-        trx,
-      );
-      if (!kunci.rows[0]?.ok) return 0;
-    }
+    // The waiting samples, each with its point's position as the folds before left it.
+    // PostgreSQL: none unless this process takes the advisory lock (evaluated once, first); and
+    // the fold's commit does not wait for the disk (synchronous_commit off for this transaction).
+    // What it writes follows from samples already on disk: a fold lost in a crash leaves its
+    // samples waiting, and they are folded again at the next start. A later commit that waits
+    // for the disk takes the fold with it, since the log is written in order.
+    const pg = trx.getExecutor().adapter instanceof PostgresAdapter;
     const antre = await trx
-      .selectFrom('koordinat_kirim')
-      .select(['perangkat', 'id', 'gunung_id', 'titik_id', 'lat', 'lon', 'akurasi', 'diterima'])
-      .where('diolah', '=', 0)
-      .orderBy('diterima')
-      .orderBy('perangkat')
-      .orderBy('id')
+      .selectFrom('koordinat_kirim as k')
+      .leftJoin('koordinat_titik as p', (j) =>
+        j.onRef('p.gunung_id', '=', 'k.gunung_id').onRef('p.titik_id', '=', 'k.titik_id'),
+      )
+      .select([
+        'k.perangkat',
+        'k.id',
+        'k.gunung_id',
+        'k.titik_id',
+        'k.lat',
+        'k.lon',
+        'k.akurasi',
+        'k.diterima',
+        'p.lat as p_lat',
+        'p.lon as p_lon',
+        'p.n as p_n',
+      ])
+      .where('k.diolah', '=', 0)
+      .$if(pg, (q) =>
+        q.where(
+          sql<boolean>`(select pg_try_advisory_xact_lock(${KUNCI_OLAH}) and set_config('synchronous_commit', 'off', true) = 'off')`,
+        ),
+      )
+      .orderBy('k.diterima')
+      .orderBy('k.perangkat')
+      .orderBy('k.id')
       .limit(BATAS_OLAH)
       .execute();
     if (antre.length === 0) return 0;
 
-    const gunung = [...new Set(antre.map((k) => k.gunung_id))];
-    const ada = await trx
-      .selectFrom('koordinat_titik')
-      .select(['gunung_id', 'titik_id', 'lat', 'lon', 'n'])
-      .where('gunung_id', 'in', gunung)
-      .execute();
     /** Each point's position as the samples so far left it. */
-    const posisi = new Map(
-      ada.map((r) => [kunciTitik(r.gunung_id, r.titik_id), { lat: r.lat, lon: r.lon, n: Number(r.n) }]),
-    );
+    const posisi = new Map<string, KoordinatBelajar>();
+    for (const r of antre)
+      if (r.p_n !== null && r.p_lat !== null && r.p_lon !== null)
+        posisi.set(kunciTitik(r.gunung_id, r.titik_id), { lat: r.p_lat, lon: r.p_lon, n: Number(r.p_n) });
     const baca = async (g: string, t: string) => {
       const r = await trx
         .selectFrom('koordinat_titik')
@@ -230,14 +247,15 @@ export async function olahKoordinat(db: Db): Promise<number> {
       if (r) posisi.set(kunciTitik(g, t), { lat: r.lat, lon: r.lon, n: Number(r.n) });
       else posisi.delete(kunciTitik(g, t));
     };
-    const tandai = async (nilai: 0 | 1, daftar: typeof antre) => {
-      for (let i = 0; i < daftar.length; i += 500) {
-        const potong = daftar.slice(i, i + 500);
-        await sql`update koordinat_kirim set diolah = 1, dihitung = ${nilai}
-          where (perangkat, id) in (values ${sql.join(potong.map((k) => sql`(${k.perangkat}, ${k.id})`))})`.execute(
-          trx,
-        );
-      }
+    type Tanda = { k: (typeof antre)[number]; hitung: 0 | 1 };
+    /** The statement that marks up to 500 samples folded, each counted or not. */
+    const perintahTandai = (potong: Tanda[]) =>
+      sql`update koordinat_kirim set diolah = 1, dihitung = v.column3
+        from (values ${sql.join(potong.map(({ k, hitung }) => sql`(${k.perangkat}, ${k.id}, cast(${hitung} as integer))`))}) as v
+        where koordinat_kirim.perangkat = v.column1 and koordinat_kirim.id = v.column2`;
+    const tandai = async (daftar: Tanda[]) => {
+      for (let i = 0; i < daftar.length; i += 500)
+        await perintahTandai(daftar.slice(i, i + 500)).execute(trx);
     };
 
     // The samples of one request (one device, one arrival time) are judged together against the
@@ -245,6 +263,8 @@ export async function olahKoordinat(db: Db): Promise<number> {
     const dihitung: typeof antre = [];
     const tidak: typeof antre = [];
     const tambah = new Map<string, KoordinatBelajar & { gunung: string; titik: string }>();
+    /** Samples already marked counted, for an unsettled point worked out again from them. */
+    const sudah = new Set<(typeof antre)[number]>();
     for (let i = 0; i < antre.length; ) {
       let j = i + 1;
       while (
@@ -288,7 +308,8 @@ export async function olahKoordinat(db: Db): Promise<number> {
       }
       if (awal.length === 0) continue;
       // An unsettled point is worked out again from its newest counted samples, these included.
-      await tandai(1, awal);
+      for (const k of awal) sudah.add(k);
+      await tandai(awal.map((k) => ({ k, hitung: 1 })));
       const titikAwal = new Map(awal.map((k) => [kunciTitik(k.gunung_id, k.titik_id), k]));
       for (const kunci of [...titikAwal.keys()].sort()) {
         const { gunung_id: g, titik_id: t } = titikAwal.get(kunci)!;
@@ -302,40 +323,38 @@ export async function olahKoordinat(db: Db): Promise<number> {
         await baca(g, t);
       }
     }
-    await tandai(1, dihitung);
-    await tandai(0, tidak);
-
-    // The running means of the settled points, all in one statement.
-    if (tambah.size > 0) {
-      await trx
-        .insertInto('koordinat_titik')
-        .values(
-          [...tambah.keys()].sort().map((k) => {
-            const t = tambah.get(k)!;
-            return { gunung_id: t.gunung, titik_id: t.titik, lat: t.lat / t.n, lon: t.lon / t.n, n: t.n };
-          }),
-        )
-        .onConflict((oc) =>
-          oc.columns(['gunung_id', 'titik_id']).doUpdateSet({
-            lat: sql<number>`(koordinat_titik.lat * koordinat_titik.n + excluded.lat * excluded.n) / (koordinat_titik.n + excluded.n)`,
-            lon: sql<number>`(koordinat_titik.lon * koordinat_titik.n + excluded.lon * excluded.n) / (koordinat_titik.n + excluded.n)`,
-            n: sql<number>`koordinat_titik.n + excluded.n`,
-          }),
-        )
-        .execute();
+    const sisa: Tanda[] = [
+      ...dihitung.filter((k) => !sudah.has(k)).map((k) => ({ k, hitung: 1 as const })),
+      ...tidak.map((k) => ({ k, hitung: 0 as const })),
+    ];
+    if (tambah.size === 0) {
+      await tandai(sisa);
+      return antre.length;
     }
+    // The running means of the settled points, all in one statement; on PostgreSQL the marks
+    // go into the same statement (a data-modifying WITH): one round trip less.
+    const rataRata = [...tambah.keys()].sort().map((k) => {
+      const t = tambah.get(k)!;
+      return sql`(${t.gunung}, ${t.titik}, ${t.lat / t.n}, ${t.lon / t.n}, ${t.n})`;
+    });
+    const gabung = pg && sisa.length > 0 && sisa.length <= 500;
+    if (!gabung) await tandai(sisa);
+    await sql`${gabung ? sql`with tandai as (${perintahTandai(sisa)}) ` : sql``}insert into koordinat_titik
+        (gunung_id, titik_id, lat, lon, n) values ${sql.join(rataRata)}
+      on conflict (gunung_id, titik_id) do update set
+        lat = (koordinat_titik.lat * koordinat_titik.n + excluded.lat * excluded.n) / (koordinat_titik.n + excluded.n),
+        lon = (koordinat_titik.lon * koordinat_titik.n + excluded.lon * excluded.n) / (koordinat_titik.n + excluded.n),
+        n = koordinat_titik.n + excluded.n`.execute(trx);
     return antre.length;
   });
 }
-
-/** How long a fold waits for more samples, so the samples of requests close together go in one. */
-export const JEDA_OLAH_MS = 2;
 
 /** Runs `olahKoordinat` for the requests that store samples. */
 export interface PengolahKoordinat {
   /**
    * Asks for a fold after samples were stored; resolves once a fold that began after the call
-   * has ended, so the request's samples are in the positions it answers after.
+   * has ended, so the request's samples are in the positions it answers after. On SQLite the
+   * samples' own commit already folded them in, and this resolves at once.
    */
   jadwal(): Promise<void>;
   /** Folds everything waiting now and resolves when it is done. */
@@ -349,7 +368,9 @@ export interface PengolahKoordinat {
  * every phone checks in at inside its own transaction and queueing on them.
  */
 export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): PengolahKoordinat {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  // A fold starts at the end of the event loop's turn, so the requests whose samples were
+  // committed together share it; those that come while one runs share the next one.
+  let timer: ReturnType<typeof setImmediate> | null = null;
   let jalan: Promise<void> | null = null;
   let berikut: { janji: Promise<void>; beres: () => void } | null = null;
   let tutup = false;
@@ -368,7 +389,7 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
     jalan = putaran().finally(() => {
       jalan = null;
       ronde?.beres();
-      if (berikut && !tutup) timer = setTimeout(mulai, JEDA_OLAH_MS);
+      if (berikut && !tutup) timer = setImmediate(mulai);
     });
   };
   const jadwal = () => {
@@ -380,17 +401,27 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
       });
       berikut = { janji, beres };
     }
-    if (!timer && !jalan) timer = setTimeout(mulai, JEDA_OLAH_MS);
+    if (!timer && !jalan) timer = setImmediate(mulai);
     return berikut.janji;
   };
   // Samples a stopped server left waiting.
   void jadwal();
+  // On SQLite the fold runs in each batch of writes just before its commit, so a request that
+  // stored samples is answered after the commit that folded them in: it waits for one flush of
+  // the log, not for its own and then for a fold's.
+  const diKelompok = kerjaSebelumCommit(db, async (trx) => {
+    try {
+      while ((await olahKoordinat(trx)) === BATAS_OLAH) {}
+    } catch (err) {
+      lapor(err);
+    }
+  });
   return {
-    jadwal,
+    jadwal: diKelompok ? () => Promise.resolve() : jadwal,
     async tunggu() {
       while (timer || jalan || berikut) {
         if (timer) {
-          clearTimeout(timer);
+          clearImmediate(timer);
           mulai();
         }
         if (jalan) await jalan;
@@ -400,7 +431,7 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
     },
     async tutup() {
       tutup = true;
-      if (timer) clearTimeout(timer);
+      if (timer) clearImmediate(timer);
       timer = null;
       while (jalan) await jalan;
       berikut?.beres();

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { GUNUNG_BAWAAN } from './gunung.js';
 
@@ -38,18 +38,17 @@ export async function simpanHai(
     diperbarui: sekarang,
   }));
 
-  await db.transaction().execute(async (trx) => {
-    await trx
+  const alat = (q: Pick<Db, 'insertInto'>) =>
+    q
       .insertInto('perangkat')
       .values({ id: perangkat, os, pertama: sekarang, terakhir: sekarang })
       .onConflict((oc) =>
         oc
           .column('id')
           .doUpdateSet((eb) => ({ os: eb.ref('excluded.os'), terakhir: eb.ref('excluded.terakhir') })),
-      )
-      .execute();
-    if (baris.length === 0) return;
-    await trx
+      );
+  const hike = (q: Pick<Db, 'insertInto'>) =>
+    q
       .insertInto('pendakian')
       .values(baris)
       // A phone lists up to 30 hikes in every hello, nearly all of them as it did last time: only
@@ -72,7 +71,18 @@ export async function simpanHai(
               or pendakian.selesai is distinct from excluded.selesai
               or pendakian.batal is distinct from excluded.batal`,
           ),
-      )
-      .execute();
+      );
+
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    // One statement, so one round trip instead of four: the device's row goes in a
+    // data-modifying WITH, which PostgreSQL runs once, in the same statement and so atomically.
+    if (baris.length === 0) await alat(db).execute();
+    else await hike(db.with('alat', (q) => alat(q))).execute();
+    return;
+  }
+  await db.transaction().execute(async (trx) => {
+    await alat(trx).execute();
+    if (baris.length === 0) return;
+    await hike(trx).execute();
   });
 }

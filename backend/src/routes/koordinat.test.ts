@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gunungSah } from '@palaruk/kontrak/katalog';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bukaDb, migrasikan } from '../db/index.js';
 import { migrasi } from '../db/migrasi.js';
 import { gantiKatalog } from '../repo/katalog.js';
 import { koordinatGunung, olahKoordinat, simpanKoordinat } from '../repo/koordinat.js';
-import { DB_UJI, KUNCI_UJI, serverUji } from '../uji/basis.js';
+import { bukaDbUji, DB_UJI, KUNCI_UJI, serverUji } from '../uji/basis.js';
 
 // What the public app key lets anyone send to "/api/koordinat", and what every phone then
 // downloads from "/api/jalur/{gunungId}": made-up points, far-off positions and one hike's
@@ -128,28 +132,45 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
   });
 
   it('folds samples that waited together as if each request had come alone, and one fold at a time', async () => {
-    // Five real check-ins and then a flood, all stored before the server folds any of them in.
-    for (let i = 0; i < 5; i++)
-      await simpanKoordinat(
-        s.db,
-        hp(i),
-        [sampel(`asli${i}`, 'pos1', POS1.lat + i * 1e-5, POS1.lon)],
-        JAM + i,
-      );
-    for (let d = 0; d < 10; d++)
-      await simpanKoordinat(
-        s.db,
-        hp(100 + d),
-        Array.from({ length: 20 }, (_, i) => sampel(`p${d}x${i}`, 'pos1', 0, 0, { akurasi: 5 })),
-        JAM + 100 + d,
-      );
-    // Two folds at once (two server processes): the samples are counted once.
+    // Five real check-ins and then a flood, all stored before the server folds any of them in
+    // (on SQLite in one batch of writes, whose commit folds them in together).
+    await Promise.all([
+      ...Array.from({ length: 5 }, (_, i) =>
+        simpanKoordinat(s.db, hp(i), [sampel(`asli${i}`, 'pos1', POS1.lat + i * 1e-5, POS1.lon)], JAM + i),
+      ),
+      ...Array.from({ length: 10 }, (_, d) =>
+        simpanKoordinat(
+          s.db,
+          hp(100 + d),
+          Array.from({ length: 20 }, (_, i) => sampel(`p${d}x${i}`, 'pos1', 0, 0, { akurasi: 5 })),
+          JAM + 100 + d,
+        ),
+      ),
+    ]);
+    // Two folds at once (two server processes on PostgreSQL): the samples are counted once.
     const [a, b] = await Promise.all([olahKoordinat(s.db), olahKoordinat(s.db)]);
-    expect(a + b).toBe(205);
+    expect(a + b).toBe(jenis === 'postgres' ? 205 : 0);
     expect(await olahKoordinat(s.db)).toBe(0);
     const pos1 = (await jalur()).pos1;
     expect(pos1.n).toBe(5);
     expect(pos1.lat).toBeCloseTo(POS1.lat + 2e-5, 6);
+  });
+
+  it('answers a check-in once its samples are in what the next read gives, however many come at once', async () => {
+    const kirimSaja = (i: number) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/koordinat',
+        headers: { 'x-app-key': KUNCI_UJI },
+        payload: { perangkat: hp(i), titik: [sampel(`serentak${i}`, 'pos1', POS1.lat + i * 1e-6, POS1.lon)] },
+      });
+    const semua = await Promise.all(Array.from({ length: 12 }, (_, i) => kirimSaja(i)));
+    expect(semua.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
+    // No waiting for the server here: the answers came after the fold.
+    expect((await jalur()).pos1.n).toBe(12);
+    // One more alone, answered and read straight after.
+    expect((await kirimSaja(50)).statusCode).toBe(200);
+    expect((await jalur()).pos1.n).toBe(13);
   });
 
   it('leaves a far-off sample out of a point that has only a few', async () => {
@@ -227,5 +248,87 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
     // The flood stays stored, but no longer counts; a new real sample still does.
     await kirim(hp(7), [sampel('asli7', 'pos1', POS1.lat, POS1.lon)]);
     expect((await jalur()).pos1.n).toBe(7);
+  });
+});
+
+describe.each(DB_UJI)('the catalogue points kept in memory on %s', (jenis) => {
+  const folder: string[] = [];
+  afterAll(() => {
+    // The checkpoint worker may still be closing its connection: removal tries again.
+    for (const f of folder) rmSync(f, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+  });
+
+  /** The server's database and, as the admin tool has, a connection of its own to the same one. */
+  const buka = async () => {
+    if (jenis === 'sqlite') {
+      const dir = mkdtempSync(join(tmpdir(), 'palaruk-katalog-'));
+      folder.push(dir);
+      const file = join(dir, 'palaruk.sqlite');
+      const server = bukaDb({ sqliteFile: file }).db;
+      await migrasikan(server);
+      const admin = bukaDb({ sqliteFile: file }).db;
+      return {
+        server,
+        admin,
+        tutup: async () => void (await Promise.all([admin.destroy(), server.destroy()])),
+      };
+    }
+    const uji = await bukaDbUji('postgres');
+    const admin = bukaDb({ databaseUrl: uji.url }).db;
+    return {
+      server: uji.db,
+      admin,
+      tutup: async () => {
+        await admin.destroy();
+        await uji.tutup();
+      },
+    };
+  };
+
+  it('sees a catalogue that another process imported, at the next check-in and download', async () => {
+    const { server, admin, tutup } = await buka();
+    const gede = (titik: string[]) =>
+      gunungSah({
+        id: 'gede',
+        nama: 'Gede',
+        aktif: true,
+        jalur: [
+          { id: 'putri', nama: 'Putri', titik: titik.map((id) => ({ id, nama: id, turun: id === 'turun' })) },
+        ],
+      })!;
+    const masuk = (id: string) =>
+      simpanKoordinat(server, hp(1), [sampel(id, 'kandang', -6.78, 106.98, { gunungId: 'gede' })], JAM);
+    // SQLite sees another connection's commit at once; PostgreSQL's notice comes a moment after it.
+    const segera = async <T>(f: () => Promise<T>, sampai: (x: T) => boolean) => {
+      const batas = Date.now() + 3000;
+      for (;;) {
+        const x = await f();
+        if (sampai(x) || jenis === 'sqlite' || Date.now() > batas) return x;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    };
+    try {
+      // Not in the catalogue yet: refused, and what was looked up is kept.
+      expect(await masuk('h1')).toEqual({ baru: 0 });
+      await gantiKatalog(admin, [gede(['awal', 'kandang', 'puncak', 'turun'])], JAM);
+      expect(
+        await segera(
+          () => masuk('h2'),
+          (r) => r.baru === 1,
+        ),
+      ).toEqual({ baru: 1 });
+      await olahKoordinat(server);
+      expect(await koordinatGunung(server, 'gede')).toEqual({ kandang: { lat: -6.78, lon: 106.98, n: 1 } });
+      await gantiKatalog(admin, [gede(['awal', 'puncak', 'turun'])], JAM + 1);
+      expect(
+        await segera(
+          () => koordinatGunung(server, 'gede'),
+          (k) => Object.keys(k).length === 0,
+        ),
+      ).toEqual({});
+      expect(await masuk('h3')).toEqual({ baru: 0 });
+    } finally {
+      await tutup();
+    }
   });
 });
