@@ -9,7 +9,7 @@ import { saatLuang } from '../platform/luang';
 import { siapkanFotoGunung } from './fotoGunung';
 import { KartuGunung } from './KartuGunung';
 import { lebarKartu } from './kartu';
-import { muatProvinsiPilih, provinsiTerdekat, simpanProvinsiPilih } from './pemilih';
+import { muatProvinsiPilih, provinsiPilihTerbaca, provinsiTerdekat, simpanProvinsiPilih } from './pemilih';
 import {
   cariDiIndeks,
   type IndeksCari,
@@ -18,6 +18,7 @@ import {
   kelompokKini,
   kelompokkanGunung,
   kunciCari,
+  provinsiSementara,
   tentukanProvinsiAwal,
   urutkanGunung,
 } from './provinsi';
@@ -186,7 +187,9 @@ export function PilihGunung({ aktifGunungId, onPilihGunung }: PropsPilihGunung) 
   const hasilCari = useMemo(() => (kunci === '' ? null : cariDiIndeks(indeks(), kunci)), [indeks, kunci]);
   // Ready by the time anyone types.
   useEffect(() => saatLuang(() => void indeks()), [indeks]);
-  const kini = kelompokKini(kelompok, pilihan);
+  // Until the start province is worked out, the one it will most likely be, so that no other
+  // province shows first.
+  const kini = kelompokKini(kelompok, pilihan ?? provinsiSementara(kelompok, provinsiPilihTerbaca()));
   const tampil = hasilCari ?? kini?.gunung ?? [];
 
   const pilihProvinsi = (k: KelompokProvinsi) => {

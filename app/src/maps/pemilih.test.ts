@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Gunung } from '../core/katalog';
 import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
 import { buatLokasiPalsu, pakaiLokasi } from '../platform/lokasi';
-import { muatProvinsiPilih, provinsiTerdekat, simpanProvinsiPilih } from './pemilih';
+import { muatProvinsiPilih, provinsiPilihTerbaca, provinsiTerdekat, simpanProvinsiPilih } from './pemilih';
 
 const di = (id: string, daerah: string, lat: number, lon: number): Gunung => ({
   id,
@@ -65,5 +65,21 @@ describe('the stored province', () => {
     kv.gagal = true;
     expect(await muatProvinsiPilih()).toBeNull();
     await expect(simpanProvinsiPilih('Aceh')).resolves.toBeUndefined();
+  });
+
+  it("is at hand without waiting once read or written, for the picker's first drawing", async () => {
+    kv.isi.set('palaruk:provinsiPilih', 'Bali');
+    expect(await muatProvinsiPilih()).toBe('Bali');
+    expect(provinsiPilihTerbaca()).toBe('Bali');
+    await simpanProvinsiPilih('Aceh');
+    expect(provinsiPilihTerbaca()).toBe('Aceh');
+    // A failed read keeps what the page last knew; an empty stored text is none.
+    kv.gagal = true;
+    await muatProvinsiPilih();
+    expect(provinsiPilihTerbaca()).toBe('Aceh');
+    kv.gagal = false;
+    kv.isi.set('palaruk:provinsiPilih', ' ');
+    await muatProvinsiPilih();
+    expect(provinsiPilihTerbaca()).toBeNull();
   });
 });

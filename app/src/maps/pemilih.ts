@@ -19,17 +19,30 @@ export const UMUR_POSISI_MS = 604_800_000;
  */
 const TUNGGU_POSISI_MS = 3_000;
 
+/** The stored choice as last read or written here; undefined before the first read. */
+let terakhir: string | null | undefined;
+
 /** The province chosen last from the list, or null (also when the store cannot be read). */
 export async function muatProvinsiPilih(): Promise<string | null> {
   try {
-    return provinsiPilihSah(await penyimpan().get(KEY_PROVINSI));
+    terakhir = provinsiPilihSah(await penyimpan().get(KEY_PROVINSI));
+    return terakhir;
   } catch {
     return null;
   }
 }
 
+/**
+ * The stored choice as last read or written on this page, at once, or null before any read: the
+ * start reads it before the first screen, so that the picker draws on it from the start.
+ */
+export function provinsiPilihTerbaca(): string | null {
+  return terakhir ?? null;
+}
+
 /** Remembers a province chosen from the list; a failed write is ignored. */
 export async function simpanProvinsiPilih(nama: string): Promise<void> {
+  terakhir = nama;
   try {
     await penyimpan().set(KEY_PROVINSI, nama);
   } catch {

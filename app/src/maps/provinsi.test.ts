@@ -7,6 +7,7 @@ import {
   koordGunung,
   namaProvinsi,
   PROVINSI,
+  provinsiSementara,
   provinsiTerdekatDari,
   SINGKATAN_PROVINSI,
   tentukanProvinsiAwal,
@@ -233,5 +234,30 @@ describe('tentukanProvinsiAwal', () => {
     ]);
     expect(await tentukanProvinsiAwal(semuaSegera, jawab(null), jawab(null))).toBe('Jawa Tengah');
     expect(await tentukanProvinsiAwal([], jawab('Bali'), jawab('Bali'))).toBeNull();
+  });
+});
+
+describe('provinsiSementara', () => {
+  const kelompok = kelompokkanGunung(
+    urutkanGunung([
+      gunung('prau', 'Jawa Tengah', false),
+      gunung('semeru', 'Jawa Timur'),
+      gunung('agung', 'Bali'),
+    ]),
+  );
+  it.each([
+    ['the stored choice when it is a group', 'Bali', 'Bali'],
+    ['without one, what the start will settle on: the first climbable', null, 'Jawa Timur'],
+    ['a stored choice that is no group counts as none', 'Aceh', 'Jawa Timur'],
+  ])('%s', async (_, tersimpan, hasil) => {
+    expect(provinsiSementara(kelompok, tersimpan)).toBe(hasil);
+    // The same as the answer the picker then gets, so its first drawing stays.
+    expect(
+      await tentukanProvinsiAwal(
+        kelompok,
+        async () => tersimpan,
+        async () => null,
+      ),
+    ).toBe(hasil);
   });
 });

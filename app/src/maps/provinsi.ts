@@ -285,5 +285,19 @@ export async function tentukanProvinsiAwal(
   if (ada(tersimpan)) return tersimpan;
   const terdekat = await cariTerdekat().catch(() => null);
   if (ada(terdekat)) return terdekat;
+  return provinsiSementara(kelompok, null);
+}
+
+/**
+ * The province the picker shows before `tentukanProvinsiAwal` has answered: `tersimpan` (the
+ * one chosen last, when already read) when it is a group, else the first with a climbable
+ * mountain, as that answer will be without a stored choice or a position, so that the first
+ * drawing does not switch province a moment later.
+ */
+export function provinsiSementara(
+  kelompok: readonly KelompokProvinsi[],
+  tersimpan: string | null,
+): string | null {
+  if (tersimpan !== null && kelompok.some((k) => k.nama === tersimpan)) return tersimpan;
   return (kelompok.find((k) => k.bisa > 0) ?? kelompok[0])?.nama ?? null;
 }

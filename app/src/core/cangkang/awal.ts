@@ -1,5 +1,6 @@
 import { muatCacheAcuan } from '../../hike/acuan';
 import { muatCachePeta } from '../../maps/paketPeta';
+import { muatProvinsiPilih } from '../../maps/pemilih';
 import { muatCacheGunung } from '../katalogServer';
 import { muatPaspor, type Paspor } from '../paspor';
 import { muatAktif, muatRiwayatAwal, type Pendakian } from '../pendakian';
@@ -28,13 +29,13 @@ export const layarJalur = kodeLayar(
 let bacaan: Promise<BacaanAwal> | null = null;
 
 /**
- * Reads the active hike, the history (only its summary, when that matches) and the passport,
- * and applies the cached server catalogue and reference tracks, once: the first call starts the
- * reads and every call gets the same result. The reads run side by side (none depends on another); all are done before the first
- * screen draws, so it shows the catalogue the phone last received. The code of the home screen,
- * where nearly every open starts, is fetched at once, beside the reads; once it is known that
- * a hike is under way, the code of the hike screen too. If that fails, the screen asks for its
- * code again when it draws.
+ * Reads the active hike, the history (only its summary, when that matches), the passport and
+ * the picker's last province, and applies the cached server catalogue and reference tracks,
+ * once: the first call starts the reads and every call gets the same result. The reads run side
+ * by side (none depends on another); all are done before the first screen draws, so it shows the
+ * catalogue the phone last received. The code of the home screen, where nearly every open
+ * starts, is fetched at once, beside the reads; once it is known that a hike is under way, the
+ * code of the hike screen too. If that fails, the screen asks for its code again when it draws.
  */
 export function bacaAwal(): Promise<BacaanAwal> {
   if (!bacaan) {
@@ -48,6 +49,8 @@ export function bacaAwal(): Promise<BacaanAwal> {
       muatCacheGunung(),
       muatCacheAcuan(),
       muatCachePeta(),
+      // Kept by the picker for its first drawing.
+      muatProvinsiPilih(),
     ]).then(([a, r, paspor]) => ({
       aktif: a,
       riwayat: r.riwayat,

@@ -12,4 +12,5 @@ export const KUNCI_BACA_AWAL: readonly string[] = [
   'palaruk:acuan',
   'palaruk:peta',
   'palaruk:petaLokal',
+  'palaruk:provinsiPilih',
 ];

@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { S } from '../../core/gaya';
 import type { Pendakian } from '../../core/pendakian';
 import { Teks } from '../../core/Teks';
+import { ukuranLayar } from '../../platform/layar';
 import { BarisRiwayat } from './BarisRiwayat';
 import { tanyaHapus } from './dialog';
 
@@ -12,18 +13,31 @@ export interface PropsKartuRiwayat {
   onHapus: (p: Pendakian) => void;
 }
 
-/** History lines drawn with the home screen itself; more than a screenful. */
-const RIWAYAT_AWAL = 20;
+/**
+ * The least height of home above the history (logo, greeting, the picker with its card, the
+ * passport) and the least height of one history line, in CSS pixels.
+ */
+const DI_ATAS_RIWAYAT = 560;
+const TINGGI_BARIS = 44;
+
+/**
+ * History lines drawn with the home screen itself: those that can be in the first screen of a
+ * window `tinggi` high, and one more; none where the whole history is below it.
+ */
+export function barisRiwayatAwal(tinggi: number): number {
+  return Math.max(0, Math.ceil((tinggi - DI_ATAS_RIWAYAT) / TINGGI_BARIS)) + 1;
+}
 
 /** The history, one line per hike in its order; a hike is deleted only once the question is confirmed. */
 export function KartuRiwayat({ riwayat, onLihat, onHapus }: PropsKartuRiwayat) {
-  // The first lines draw with the screen; a long history's other lines follow right after the
+  // The lines that can be in the first screen draw with it; the others follow right after the
   // paint, in the background, so that the screen does not wait for lines below the fold.
-  const [semua, setSemua] = useState(riwayat.length <= RIWAYAT_AWAL);
+  const [awal] = useState(() => barisRiwayatAwal(ukuranLayar().tinggi));
+  const [semua, setSemua] = useState(riwayat.length <= awal);
   useEffect(() => {
     if (!semua) startTransition(() => setSemua(true));
   }, [semua]);
-  const tampil = semua ? riwayat : riwayat.slice(0, RIWAYAT_AWAL);
+  const tampil = semua ? riwayat : riwayat.slice(0, awal);
   const hapus = async (p: Pendakian) => {
     if (await tanyaHapus(p)) onHapus(p);
   };
