@@ -112,13 +112,21 @@ async function pasangPertama(sw: ServiceWorkerContainer): Promise<void> {
   }
 }
 
-/** True once the registration has an active worker; false when its install failed. */
-function hasilPasang(reg: ServiceWorkerRegistration): Promise<boolean> {
+/**
+ * True once the registration has an active worker; false when its install failed. The worker's
+ * own state is read as well as the registration's slots: when an install fails, the worker
+ * turns "redundant" before the registration lets go of it, and a worker that is already
+ * redundant never changes state again, so waiting on it would wait for ever.
+ */
+export function hasilPasang(
+  reg: Pick<ServiceWorkerRegistration, 'active' | 'installing' | 'waiting'>,
+): Promise<boolean> {
   return new Promise<boolean>((ok) => {
     const lihat = () => {
       if (reg.active) return ok(true);
       const w = reg.installing ?? reg.waiting;
-      if (!w) return ok(false);
+      if (!w || w.state === 'redundant') return ok(false);
+      if (w.state === 'activating' || w.state === 'activated') return ok(true);
       w.addEventListener('statechange', lihat, { once: true });
     };
     lihat();
