@@ -16,6 +16,10 @@ function terbitkan(dari: string, ke: string) {
     cpSync(join(dari, n), join(ke, n), { recursive: true });
 }
 
+// In about one full run of three on a loaded machine the first visit's worker never became
+// ready (the cause is not found yet; see the printout below), so this journey has one more try.
+test.describe.configure({ retries: 1 });
+
 test('a new build takes over at the next start and leaves the stored data alone', async ({ browser }) => {
   // Both builds are made first, and the new one laid over the served folder when its time
   // comes: a build in the middle of the journey, on a loaded machine, took much of its time.
@@ -33,8 +37,35 @@ test('a new build takes over at the next start and leaves the stored data alone'
     const page = await ctx.newPage();
     // The name of the build whose code runs in the page.
     const versi = () => page.locator('html').getAttribute('data-versi');
+    // A first visit whose worker is not ready after 40 s is the rare failure this journey still
+    // meets in full runs: the page's messages, failed requests and the registration's state
+    // are printed then, to find its cause.
+    const log: string[] = [];
+    page.on('console', (m) => log.push(`${m.type()} ${m.text()}`));
+    page.on('requestfailed', (r) => log.push(`request failed ${r.url()} ${r.failure()?.errorText}`));
+    ctx.on('serviceworker', (w) => log.push(`worker ${w.url()}`));
     await page.goto(alamat);
     await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
+    const siap = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((ok) => setTimeout(() => ok(false), 40_000)),
+      ]),
+    );
+    if (!siap) {
+      const keadaan = await page.evaluate(async () => {
+        const r = await navigator.serviceWorker.getRegistration();
+        return JSON.stringify({
+          terdaftar: !!r,
+          active: r?.active?.state,
+          installing: r?.installing?.state,
+          waiting: r?.waiting?.state,
+          cache: await caches.keys(),
+          kuota: await navigator.storage.estimate(),
+        });
+      });
+      console.log(`first install not ready after 40 s: ${keadaan}\n${log.join('\n')}`);
+    }
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
