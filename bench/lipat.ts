@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../e2e/harness/server';
+import { isiPenyimpan } from './modulApp';
 import { riwayatPalsu } from './mulaiDingin';
 
 const RUNS = 3;
@@ -84,22 +85,7 @@ async function rekamBingkai(cdp: CDPSession, kerja: () => Promise<void>): Promis
 async function bukaBuku(page: Page, alamat: string): Promise<void> {
   await page.goto(`${alamat}/health`);
   const [hike] = riwayatPalsu(1);
-  await page.evaluate(
-    async (isi) => {
-      const db = await new Promise<IDBDatabase>((ok) => {
-        const r = indexedDB.open('palaruk', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('kv');
-        r.onsuccess = () => ok(r.result);
-      });
-      await new Promise<void>((ok) => {
-        const tx = db.transaction('kv', 'readwrite');
-        tx.objectStore('kv').put(isi, 'palaruk:riwayat');
-        tx.oncomplete = () => ok();
-      });
-      db.close();
-    },
-    JSON.stringify([hike]),
-  );
+  await isiPenyimpan(page, { 'palaruk:riwayat': JSON.stringify([hike]) });
   await page.goto(alamat);
   await page
     .locator('[data-riwayat="h0"]')

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, createServer, preview, type ViteDevServer } from 'vite';
 import { AKAR, portBebas } from '../e2e/harness/server';
@@ -45,4 +46,24 @@ export async function sajikanHalaman(nama: string): Promise<{ alamat: string; tu
     alamat: `http://127.0.0.1:${port}/`,
     tutup: () => new Promise<void>((ok) => server.httpServer.close(() => ok())),
   };
+}
+
+/**
+ * Writes `entri` (key → text) into the app's key-value store of the page's origin, in one
+ * transaction, as a phone that used the app before would have them.
+ */
+export async function isiPenyimpan(page: Page, entri: Record<string, string>): Promise<void> {
+  await page.evaluate(async (isi) => {
+    const db = await new Promise<IDBDatabase>((ok) => {
+      const r = indexedDB.open('palaruk', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('kv');
+      r.onsuccess = () => ok(r.result);
+    });
+    await new Promise<void>((ok) => {
+      const tx = db.transaction('kv', 'readwrite');
+      for (const [k, v] of Object.entries(isi)) tx.objectStore('kv').put(v, k);
+      tx.oncomplete = () => ok();
+    });
+    db.close();
+  }, entri);
 }

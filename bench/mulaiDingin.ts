@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { buatRingkasan } from '../app/src/core/ringkasRiwayat';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../e2e/harness/server';
+import { isiPenyimpan } from './modulApp';
 
 const RUNS = 7;
 
@@ -80,23 +81,10 @@ async function isiRiwayat(
   const ringkasan = ringkas ? buatRingkasan(teks, riwayat as readonly { nama?: unknown }[]) : null;
   if (ringkas && !ringkasan) throw new Error('riwayat ini tidak punya ringkasan');
   await page.goto(`${alamat}/health`);
-  await page.evaluate(
-    async ([isi, r]) => {
-      const db = await new Promise<IDBDatabase>((ok) => {
-        const r = indexedDB.open('palaruk', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('kv');
-        r.onsuccess = () => ok(r.result);
-      });
-      await new Promise<void>((ok) => {
-        const tx = db.transaction('kv', 'readwrite');
-        tx.objectStore('kv').put(isi, 'palaruk:riwayat');
-        if (r) tx.objectStore('kv').put(r, 'palaruk:riwayatRingkas');
-        tx.oncomplete = () => ok();
-      });
-      db.close();
-    },
-    [teks, ringkasan ? JSON.stringify(ringkasan) : null] as const,
-  );
+  await isiPenyimpan(page, {
+    'palaruk:riwayat': teks,
+    ...(ringkasan ? { 'palaruk:riwayatRingkas': JSON.stringify(ringkasan) } : {}),
+  });
 }
 
 interface Ukuran {

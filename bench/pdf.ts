@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../e2e/harness/server';
+import { isiPenyimpan } from './modulApp';
 
 const TARGET_MS = 10_000;
 const T0 = Date.UTC(2026, 5, 1, 0, 0);
@@ -82,22 +83,7 @@ async function sekali(page: Page, alamat: string, lambat: number, keluar: string
   await page.goto(`${alamat}/health`);
   const jumlahFoto = Object.values(hike.titik).length + hike.momen.reduce((a, m) => a + m.foto.length, 0);
   await tulisFoto(page, jumlahFoto);
-  await page.evaluate(
-    async (isi) => {
-      const db = await new Promise<IDBDatabase>((ok) => {
-        const r = indexedDB.open('palaruk', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('kv');
-        r.onsuccess = () => ok(r.result);
-      });
-      await new Promise<void>((ok) => {
-        const tx = db.transaction('kv', 'readwrite');
-        tx.objectStore('kv').put(isi, 'palaruk:riwayat');
-        tx.oncomplete = () => ok();
-      });
-      db.close();
-    },
-    JSON.stringify([hike]),
-  );
+  await isiPenyimpan(page, { 'palaruk:riwayat': JSON.stringify([hike]) });
   await page.goto(alamat);
   await page.locator('[data-riwayat="bench1"]').getByText('Penanggungan · 1 Juni 2026').click();
   await page.locator('[data-kartu="buku"]').getByRole('button', { name: 'Baca buku' }).click();
