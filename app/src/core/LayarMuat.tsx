@@ -1,6 +1,5 @@
 import logo from '../assets/logo-lencana.svg';
-import { muatFont, tataContohHuruf } from '../platform/font';
-import { CONTOH_HURUF, HURUF_AWAL, namaFont } from './tampilan';
+import { muatFont } from '../platform/font';
 
 /** The loading screen: the badge logo above a spinner, on the app's background. */
 export function LayarMuat() {
@@ -26,16 +25,11 @@ export function LayarMuat() {
 let huruf: Promise<void> | null = null;
 
 /**
- * Settles once the font faces have loaded (or failed, or taken too long) and the home screen's
- * faces and sizes have been laid out once, while the loading screen still shows. The work is
- * done once; later calls get the same result.
+ * Settles once the font faces have loaded (or failed, or taken too long), while the loading
+ * screen still shows. Laying sample text out in each face beforehand cost more at start-up than
+ * the first screen's own layout saved by it, so the first screen sets its faces up itself.
  */
 export function siapkanHuruf(): Promise<void> {
-  huruf ??= muatFont().then(() =>
-    tataContohHuruf(
-      HURUF_AWAL.map((h) => ({ wajah: namaFont(h.berat, h.miring), ukuran: h.ukuran })),
-      CONTOH_HURUF,
-    ),
-  );
+  huruf ??= muatFont();
   return huruf;
 }

@@ -152,23 +152,6 @@ export const FONT = {
 
 export type WajahFont = (typeof FONT)[keyof typeof FONT];
 
-/**
- * The weights and sizes (CSS pixels) of the home screen's text: laid out once while the app
- * loads, so the first screen draws without setting them up. Only the faces home uses: the
- * others are set up by the screens that use them, when they first draw.
- */
-export const HURUF_AWAL: readonly { berat: number; miring?: boolean; ukuran: number }[] = [
-  ...[11, 13, 14, 15].map((ukuran) => ({ berat: 400, ukuran })),
-  ...[14, 15].map((ukuran) => ({ berat: 700, ukuran })),
-  ...[11, 12, 13, 14, 15, 16, 17, 18, 20].map((ukuran) => ({ berat: 800, ukuran })),
-];
-
-/**
- * The line laid out in each of those: the setting up is per face and size, plus the widths of
- * the glyphs used, so a short line of the letters, digits and marks that screens use most.
- */
-export const CONTOH_HURUF = 'Palaruk 1.653 mdpl · Pos 1 — Jawa Timur';
-
 /** A style weight as a number: "bold" 700, "normal" 400, numbers (also as text) as they are; else 400. */
 function angkaBerat(berat: unknown): number {
   if (typeof berat === 'number') return Number.isFinite(berat) ? berat : 400;

@@ -31,12 +31,24 @@ function bacaSebelumAplikasi(namaDb: string, toko: string, kunci: string[], temp
     };
     try {
       const r = indexedDB.open(namaDb, 1);
-      r.onupgradeneeded = () => {
+      let baru = false;
+      r.onupgradeneeded = (e) => {
         if (!r.result.objectStoreNames.contains(toko)) r.result.createObjectStore(toko);
+        // A database made just now holds nothing: every key reads as absent, without waiting
+        // for the open to finish and a read to come back (two more turns of the page's busy
+        // start-up).
+        if (e.oldVersion === 0) {
+          baru = true;
+          akhiri(new Map(kunci.map((k) => [k, null])));
+        }
       };
       r.onerror = () => akhiri(null);
       r.onsuccess = () => {
         const db = r.result;
+        if (baru) {
+          db.close();
+          return;
+        }
         const hasil = new Map<string, string | null>();
         try {
           const tx = db.transaction(toko, 'readonly');
@@ -68,9 +80,30 @@ function bacaSebelumAplikasi(namaDb: string, toko: string, kunci: string[], temp
   });
 }
 
-/** The source of the early script that reads `kunci` from the database `namaDb`. */
-export function skripBacaAwal(namaDb: string, toko: string, kunci: readonly string[]): string {
-  return `(${bacaSebelumAplikasi.toString()})(${JSON.stringify(namaDb)},${JSON.stringify(toko)},${JSON.stringify(kunci)},${JSON.stringify(TEMPAT)},5000);\n`;
+/**
+ * Asks for each font face, so that the page loads and sets them up while the main script is
+ * still being compiled, instead of after it. Self-contained, like `bacaSebelumAplikasi`.
+ */
+function muatWajahSebelumAplikasi(wajah: string[]) {
+  try {
+    for (const w of wajah) void document.fonts.load(`16px "${w}"`).catch(() => {});
+  } catch {
+    // the app loads the faces itself
+  }
+}
+
+/**
+ * The source of the early script: reads `kunci` from the database `namaDb` and, with `wajah`,
+ * starts loading those font faces. It must run after the page's font styles have been read.
+ */
+export function skripBacaAwal(
+  namaDb: string,
+  toko: string,
+  kunci: readonly string[],
+  wajah: readonly string[] = [],
+): string {
+  const baca = `(${bacaSebelumAplikasi.toString()})(${JSON.stringify(namaDb)},${JSON.stringify(toko)},${JSON.stringify(kunci)},${JSON.stringify(TEMPAT)},5000);\n`;
+  return wajah.length ? `${baca}(${muatWajahSebelumAplikasi.toString()})(${JSON.stringify(wajah)});\n` : baca;
 }
 
 /** The early reads of this page, when its early script ran; null otherwise (tests, development). */

@@ -1,4 +1,5 @@
 import { muatCacheAcuan } from '../../hike/acuan';
+import * as modulBeranda from '../../home/beranda/Beranda';
 import { muatCachePeta } from '../../maps/paketPeta';
 import { muatProvinsiPilih } from '../../maps/pemilih';
 import { muatCacheGunung } from '../katalogServer';
@@ -16,9 +17,14 @@ export interface BacaanAwal {
   paspor: Paspor;
 }
 
-/** The two screens an open can start on; their code is fetched here and drawn by the shell. */
+/**
+ * The two screens an open can start on, drawn by the shell. Home, where nearly every open
+ * starts, is part of the main script: fetched with it and evaluated with it, it costs the start
+ * no import of its own. The hike screen's code is fetched here once a hike is known to be under
+ * way.
+ */
 export const layarBeranda = kodeLayar(
-  () => import('../../home/beranda/Beranda'),
+  () => Promise.resolve(modulBeranda),
   (m) => m.Beranda,
 );
 export const layarJalur = kodeLayar(
@@ -33,9 +39,8 @@ let bacaan: Promise<BacaanAwal> | null = null;
  * the picker's last province, and applies the cached server catalogue and reference tracks,
  * once: the first call starts the reads and every call gets the same result. The reads run side
  * by side (none depends on another); all are done before the first screen draws, so it shows the
- * catalogue the phone last received. The code of the home screen, where nearly every open
- * starts, is fetched at once, beside the reads; once it is known that a hike is under way, the
- * code of the hike screen too. If that fails, the screen asks for its code again when it draws.
+ * catalogue the phone last received. Once it is known that a hike is under way, the code of the
+ * hike screen is fetched. If that fails, the screen asks for its code again when it draws.
  */
 export function bacaAwal(): Promise<BacaanAwal> {
   if (!bacaan) {
