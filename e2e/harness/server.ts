@@ -35,7 +35,10 @@ export function bangunAplikasi(
     {
       cwd: AKAR,
       stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_URL: alamat, VITE_APP_KEY: kunci, ...lain },
+      // Always a production build: a Vite build made earlier in the same process (a journey that
+      // builds a test page) can leave NODE_ENV at "development", and a build made under it is
+      // a development build, whose page registers no service worker.
+      env: { ...process.env, NODE_ENV: 'production', VITE_SERVER_URL: alamat, VITE_APP_KEY: kunci, ...lain },
     },
   );
 }

@@ -44,6 +44,11 @@ test('a new build takes over at the next start and leaves the stored data alone'
     page.on('console', (m) => log.push(`${m.type()} ${m.text()}`));
     page.on('requestfailed', (r) => log.push(`request failed ${r.url()} ${r.failure()?.errorText}`));
     ctx.on('serviceworker', (w) => log.push(`worker ${w.url()}`));
+    // The worker's own requests (its script, the files it keeps) show on the context only.
+    ctx.on('requestfailed', (r) => log.push(`context request failed ${r.url()} ${r.failure()?.errorText}`));
+    ctx.on('response', (r) => {
+      if (r.status() >= 400) log.push(`context response ${r.status()} ${r.url()}`);
+    });
     await page.goto(alamat);
     await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
     const siap = await page.evaluate(() =>
