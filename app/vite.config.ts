@@ -6,7 +6,6 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { KUNCI_BACA_AWAL } from './src/core/cangkang/kunciAwal';
-import { FONT } from './src/core/tampilan';
 import { NAMA_DB_AWAL, skripBacaAwal, TOKO_AWAL } from './src/platform/kvAwal';
 
 /**
@@ -66,15 +65,14 @@ function pramuatLayarPertama(): Plugin {
 }
 
 /**
- * The store's first reads and the font faces' loading, in a small script of their own that the
- * page loads first (the page's security policy allows no inline script). It is deferred: it runs
- * as soon as the page has been read, before the main script, which waits for its compiling
- * anyway, so that the database opens, the start-up keys are read and the faces are loaded in
- * that wait instead of after the main script. An async script would run later: the browser
- * holds async scripts back until the page has been read and painted.
+ * The store's first reads, in a small script of their own that the page loads first (the page's
+ * security policy allows no inline script). It is deferred: it runs as soon as the page has been
+ * read, before the main script, which waits for its compiling anyway, so that the database opens
+ * and the start-up keys are read in that wait instead of after the main script. An async script
+ * would run later: the browser holds async scripts back until the page has been read and painted.
  */
 function bacaanAwal(): Plugin {
-  const isi = skripBacaAwal(NAMA_DB_AWAL, TOKO_AWAL, KUNCI_BACA_AWAL, Object.values(FONT));
+  const isi = skripBacaAwal(NAMA_DB_AWAL, TOKO_AWAL, KUNCI_BACA_AWAL);
   const nama = `assets/bacaAwal-${createHash('sha256').update(isi).digest('hex').slice(0, 8)}.js`;
   return {
     name: 'palaruk-bacaan-awal',

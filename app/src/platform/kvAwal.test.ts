@@ -37,22 +37,6 @@ describe('the early script', () => {
     expect(await s.get('a')).toBe('1');
   });
 
-  it('asks for each font face it is given, and a page without font loading is no fault', async () => {
-    const nama = namaBaru();
-    const dimuat: string[] = [];
-    const g = globalThis as Record<string, unknown>;
-    g.document = { fonts: { load: (f: string) => (dimuat.push(f), Promise.resolve([])) } };
-    try {
-      new Function(skripBacaAwal(nama, 'kv', ['a'], ['Wajah A', 'Wajah B']))();
-      expect(dimuat).toEqual(['16px "Wajah A"', '16px "Wajah B"']);
-      g.document = {};
-      new Function(skripBacaAwal(nama, 'kv', ['a'], ['Wajah A']))();
-      expect(await bacaanAwalHalaman()).not.toBeNull();
-    } finally {
-      delete g.document;
-    }
-  });
-
   it('settles with nothing when the database cannot be opened', async () => {
     const nama = namaBaru();
     await new Promise<void>((ok) => {

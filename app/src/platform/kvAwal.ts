@@ -80,30 +80,9 @@ function bacaSebelumAplikasi(namaDb: string, toko: string, kunci: string[], temp
   });
 }
 
-/**
- * Asks for each font face, so that the page loads and sets them up while the main script is
- * still being compiled, instead of after it. Self-contained, like `bacaSebelumAplikasi`.
- */
-function muatWajahSebelumAplikasi(wajah: string[]) {
-  try {
-    for (const w of wajah) void document.fonts.load(`16px "${w}"`).catch(() => {});
-  } catch {
-    // the app loads the faces itself
-  }
-}
-
-/**
- * The source of the early script: reads `kunci` from the database `namaDb` and, with `wajah`,
- * starts loading those font faces. It must run after the page's font styles have been read.
- */
-export function skripBacaAwal(
-  namaDb: string,
-  toko: string,
-  kunci: readonly string[],
-  wajah: readonly string[] = [],
-): string {
-  const baca = `(${bacaSebelumAplikasi.toString()})(${JSON.stringify(namaDb)},${JSON.stringify(toko)},${JSON.stringify(kunci)},${JSON.stringify(TEMPAT)},5000);\n`;
-  return wajah.length ? `${baca}(${muatWajahSebelumAplikasi.toString()})(${JSON.stringify(wajah)});\n` : baca;
+/** The source of the early script that reads `kunci` from the database `namaDb`. */
+export function skripBacaAwal(namaDb: string, toko: string, kunci: readonly string[]): string {
+  return `(${bacaSebelumAplikasi.toString()})(${JSON.stringify(namaDb)},${JSON.stringify(toko)},${JSON.stringify(kunci)},${JSON.stringify(TEMPAT)},5000);\n`;
 }
 
 /** The early reads of this page, when its early script ran; null otherwise (tests, development). */

@@ -69,6 +69,33 @@ export function siapkanLayarPertama(batasMs = 3000): Promise<void> {
   );
 }
 
+/** The first screen has been painted, or 5 s have passed (a first screen that failed never is). */
+let bolehMulai = false;
+const tampilAtauLewat = Promise.race([layarPertamaTampil, new Promise((ok) => setTimeout(ok, 5000))]).then(
+  () => {
+    bolehMulai = true;
+  },
+);
+
+/**
+ * Starts `mulai` once the first screen has been painted (at once after that, and after 5 s at
+ * the latest); the function returned stops it, or keeps it from starting. For the effects that
+ * need not hold the first paint back.
+ */
+function setelahTampil(mulai: () => () => void): () => void {
+  let berhenti: (() => void) | null = null;
+  let batal = false;
+  const jalan = () => {
+    if (!batal) berhenti = mulai();
+  };
+  if (bolehMulai) jalan();
+  else void tampilAtauLewat.then(jalan);
+  return () => {
+    batal = true;
+    berhenti?.();
+  };
+}
+
 /** The hardware back button follows the screen table; an open dialog closes first. */
 function kembali(): boolean {
   if (adaDialog()) return tutupDialog();
@@ -96,19 +123,22 @@ export function App() {
     void mulaiAplikasi(layarPertamaTampil);
   }, []);
 
-  useEffect(() => aturKembali(kembali), []);
+  // What the shell keeps running besides the screens starts once the first screen is painted:
+  // the first drawing is made at once, in the same task, and its effects would otherwise hold
+  // its paint back.
+  useEffect(() => setelahTampil(() => aturKembali(kembali)), []);
 
   // Persistent storage, sending what waits when the phone is online again.
-  useEffect(() => mulaiJagaData(), []);
+  useEffect(() => setelahTampil(mulaiJagaData), []);
 
   // The emergency status of the hike under way, for the hiker's contacts.
-  useEffect(() => mulaiWaktuDarurat(), []);
+  useEffect(() => setelahTampil(mulaiWaktuDarurat), []);
 
   // A hike that could not be written is written again as soon as the hiker comes back.
-  useEffect(() => dengarLatar((depan) => depan && ulangiSimpanGagal()), []);
+  useEffect(() => setelahTampil(() => dengarLatar((depan) => depan && ulangiSimpanGagal())), []);
 
   // The hike's post for friends, while it is shared.
-  useEffect(() => mulaiWaktuBerbagi(), []);
+  useEffect(() => setelahTampil(mulaiWaktuBerbagi), []);
 
   // The first screen waits on the loading screen until its code is here too, and then commits
   // whole in one pass: drawn through the loading boundary, React would commit the loading screen
