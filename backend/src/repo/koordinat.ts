@@ -181,6 +181,12 @@ export async function simpanKoordinat(
 /** Samples folded in per transaction. */
 export const BATAS_OLAH = 2000;
 
+/**
+ * How long after a check-in the fold behind it starts, unless a reader needs it sooner: the
+ * samples of the check-ins meanwhile go in together, in fewer and larger folds.
+ */
+export const JEDA_OLAH_MS = 20;
+
 /** The PostgreSQL advisory lock that lets one server process fold at a time. */
 const KUNCI_OLAH = 7_130_501;
 
@@ -372,10 +378,11 @@ export interface PengolahKoordinat {
 const pengolahDb = new WeakMap<Db, PengolahKoordinat>();
 
 /**
- * Folds behind the requests like a group commit: a fold starts at the end of the event loop's
- * turn after samples were stored, and takes every sample waiting then; those stored while it
- * runs go into the next one. Check-ins never wait for it; the readers of the positions
- * (`koordinatGunung`) wait only when samples were stored after the last fold began.
+ * Folds behind the requests like a group commit: a fold starts `JEDA_OLAH_MS` after samples were
+ * stored, and takes every sample waiting then; those stored while it runs go into the next one.
+ * Check-ins never wait for it. A reader of the positions (`koordinatGunung`) waits only when
+ * samples were stored after the last fold began, and then has the fold start at the end of the
+ * event loop's turn instead.
  */
 export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): PengolahKoordinat {
   // On SQLite the fold runs as a write of the open batch and is done before that batch's commit
@@ -388,13 +395,26 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
   let dicatat = 0;
   /** The samples of the first this many `catat` calls are in the positions. */
   let terlipat = 0;
-  let timer: ReturnType<typeof setImmediate> | null = null;
+  /** Cancels the fold that is due. */
+  let timer: (() => void) | null = null;
+  /** Whether the fold that is due starts at the end of this turn (a reader waits), not later. */
+  let segera = false;
   let ulang: ReturnType<typeof setTimeout> | null = null;
   let jalan: Promise<void> | null = null;
   const penunggu: { sampai: number; beres: () => void }[] = [];
 
-  const jadwalkan = () => {
-    if (!timer && !jalan && !tertutup) timer = setImmediate(mulai);
+  const jadwalkan = (kiniJuga: boolean) => {
+    if (jalan || tertutup) return;
+    if (timer && (segera || !kiniJuga)) return;
+    timer?.();
+    segera = kiniJuga;
+    if (kiniJuga) {
+      const t = setImmediate(mulai);
+      timer = () => clearImmediate(t);
+    } else {
+      const t = setTimeout(mulai, JEDA_OLAH_MS);
+      timer = () => clearTimeout(t);
+    }
   };
   const mulai = () => {
     timer = null;
@@ -414,7 +434,7 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
           if (!ulang && !tertutup)
             ulang = setTimeout(() => {
               ulang = null;
-              jadwalkan();
+              jadwalkan(false);
             }, 1000);
         },
       )
@@ -424,7 +444,7 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
         // than held until a fold works again.
         for (let i = penunggu.length - 1; i >= 0; i--)
           if (penunggu[i].sampai <= dari) penunggu.splice(i, 1)[0].beres();
-        if (dicatat > dari) jadwalkan();
+        if (dicatat > dari) jadwalkan(penunggu.length > 0);
       });
   };
   const segar = () => {
@@ -432,13 +452,13 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
     if (terlipat >= sampai || tertutup) return Promise.resolve();
     return new Promise<void>((beres) => {
       penunggu.push({ sampai, beres });
-      jadwalkan();
+      jadwalkan(true);
     });
   };
   const pengolah: PengolahKoordinat = {
     catat() {
       dicatat++;
-      jadwalkan();
+      jadwalkan(false);
     },
     segar,
     tunggu() {
@@ -448,7 +468,7 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
     async tutup() {
       tertutup = true;
       if (pengolahDb.get(db) === pengolah) pengolahDb.delete(db);
-      if (timer) clearImmediate(timer);
+      timer?.();
       if (ulang) clearTimeout(ulang);
       timer = null;
       ulang = null;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunungSah } from '@palaruk/kontrak/katalog';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buatServer } from '../app.js';
 import { bukaDb, migrasikan } from '../db/index.js';
 import { migrasi } from '../db/migrasi.js';
@@ -186,6 +186,24 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
     );
     expect(kurang).toEqual([]);
     expect((await jalur()).pos1.n).toBe(43);
+  });
+
+  it('folds the samples in soon after a check-in even when nobody reads', async () => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/koordinat',
+      headers: { 'x-app-key': KUNCI_UJI },
+      payload: { perangkat: hp(1), titik: [sampel('sendiri', 'pos3', POS1.lat, POS1.lon)] },
+    });
+    expect(r.statusCode).toBe(200);
+    // The table itself, not through a reader, which would fold first.
+    await vi.waitFor(
+      async () => {
+        const t = await s.db.selectFrom('koordinat_titik').select(['titik_id', 'n']).execute();
+        expect(t).toEqual([{ titik_id: 'pos3', n: 1 }]);
+      },
+      { timeout: 2000, interval: 20 },
+    );
   });
 
   it('folds at start what a stopped server left waiting, before the first read is answered', async () => {
