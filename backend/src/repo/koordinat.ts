@@ -493,10 +493,11 @@ async function olahSemua(db: Db): Promise<void> {
  */
 export async function koordinatGunung(db: Db, gunungId: string): Promise<Record<string, KoordinatBelajar>> {
   // The samples of every check-in answered before this read are in what it gives: the server
-  // waits for its fold; another process (the admin tool) folds what is waiting itself.
+  // waits for its fold; another process (the admin tool) folds what is waiting itself (not
+  // inside a transaction of the caller's, which cannot hold the fold's own).
   const pengolah = pengolahDb.get(db);
   if (pengolah) await pengolah.segar();
-  else await olahSemua(db);
+  else if (!db.isTransaction) await olahSemua(db);
   const dikenal = await idTitikGunung(db, gunungId);
   if (dikenal.size === 0) return {};
   const baris = await db

@@ -381,4 +381,21 @@ describe.each(DB_UJI)('the catalogue points kept in memory on %s', (jenis) => {
       await tutup();
     }
   });
+
+  it('gives the admin tool the samples the server stored but has not folded in yet', async () => {
+    const { server, admin, tutup } = await buka();
+    try {
+      await simpanKoordinat(server, hp(1), [sampel('adm1', 'pos2', POS1.lat, POS1.lon)], JAM);
+      await simpanKoordinat(server, hp(2), [sampel('adm2', 'pos2', POS1.lat + 2e-5, POS1.lon)], JAM + 1);
+      expect((await koordinatGunung(admin, 'penanggungan')).pos2).toEqual({
+        lat: expect.closeTo(POS1.lat + 1e-5, 9),
+        lon: expect.closeTo(POS1.lon, 9),
+        n: 2,
+      });
+      // Folded once: the server's next fold finds nothing waiting.
+      expect(await olahKoordinat(server)).toBe(0);
+    } finally {
+      await tutup();
+    }
+  });
 });
