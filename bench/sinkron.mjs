@@ -4,7 +4,8 @@
 // Open loop: requests go out at a fixed offered rate (250, 500, 1 000, 2 000 per second), each
 // phone's next step in turn, whether or not earlier answers came back, and each latency counts
 // from the moment its request was due, so a server that falls behind shows it. Per rate: p50,
-// p99 and errors; the capacity is the highest rate whose p99 stays under 20 ms. Then the
+// p99 and errors, each rate measured BENCH_RUNS times (3) and the median of the runs given, since
+// one run swings by half or double; the capacity is the highest rate whose p99 stays under 20 ms. Then the
 // saturated throughput, with every phone sending back to back. SQLite always; PostgreSQL too when
 // BENCH_DATABASE_URL names a server where a scratch database may be made (e.g.
 // postgresql://root@/postgres?host=/var/run/postgresql). Talks to 127.0.0.1 only, stops by itself.
@@ -225,8 +226,8 @@ async function basisPg(url) {
   };
 }
 
-/** One target through the whole run: warm-up, the open-loop rates, saturation, memory. */
-async function ukurSasaran(opsiServer, { ponsel, laju, detik }) {
+/** Starts one target and watches its memory (and SQLite's log) until it is stopped. */
+async function mulaiSasaran(opsiServer, ponsel) {
   const server = await mulaiServer(opsiServer);
   let puncakRss = 0;
   // SQLite's write-ahead log, which must stay bounded under steady writes.
@@ -237,59 +238,116 @@ async function ukurSasaran(opsiServer, { ponsel, laju, detik }) {
     if (m && m.rss > puncakRss) puncakRss = m.rss;
     puncakWal = Math.max(puncakWal, statSync(wal, { throwIfNoEntry: false })?.size ?? 0);
   }, 200);
-  try {
-    const ambil = antrean(ponsel);
-    await bebanTerbuka(server.port, ambil, 250, 2);
-    const perLaju = [];
-    for (const l of laju) perLaju.push({ laju: l, ...(await bebanTerbuka(server.port, ambil, l, detik)) });
-    const jenuh = await bebanJenuh(server.port, ponsel, detik);
-    const m = memori(server.pid);
-    return {
-      perLaju,
-      jenuh,
-      memoriMb: m ? m.rss / 1024 : null,
-      puncakMb: Math.max(puncakRss, m?.hwm ?? 0) / 1024,
-      walMb: puncakWal / 2 ** 20,
+  const ambil = antrean(ponsel);
+  return {
+    laju: (l, detik) => bebanTerbuka(server.port, ambil, l, detik),
+    jenuh: (detik) => bebanJenuh(server.port, ponsel, detik),
+    async hentikan() {
+      clearInterval(sampel);
+      const m = memori(server.pid);
+      await server.hentikan();
+      return {
+        memoriMb: m ? m.rss / 1024 : null,
+        puncakMb: Math.max(puncakRss, m?.hwm ?? 0) / 1024,
+        walMb: puncakWal / 2 ** 20,
+      };
+    },
+  };
+}
+
+function median(xs) {
+  const u = [...xs].sort((a, b) => a - b);
+  const k = Math.floor((u.length - 1) / 2);
+  return u.length % 2 === 0 ? (u[k] + u[k + 1]) / 2 : u[k];
+}
+
+/** The runs of one rate on one target: medians of p50 and p99, overall and per route; errors summed. */
+function gabungRun(laju, runs) {
+  const rute = {};
+  for (const nama of new Set(runs.flatMap((r) => Object.keys(r.rute))))
+    rute[nama] = {
+      p50: median(runs.filter((r) => r.rute[nama]).map((r) => r.rute[nama].p50)),
+      p99: median(runs.filter((r) => r.rute[nama]).map((r) => r.rute[nama].p99)),
     };
-  } finally {
-    clearInterval(sampel);
-    await server.hentikan();
-  }
+  return {
+    laju,
+    p50: median(runs.map((r) => r.p50)),
+    p99: median(runs.map((r) => r.p99)),
+    p99Run: runs.map((r) => r.p99),
+    galat: runs.reduce((n, r) => n + r.galat, 0),
+    contoh: runs.flatMap((r) => r.contoh),
+    rute,
+  };
 }
 
 /**
  * Runs the benchmark and returns its figures. Options: `ponsel` (simulated phones, 200), `detik`
- * (seconds per rate and for saturation, 8), `laju` (offered rates), `cetak` (print the report).
+ * (seconds per rate and for saturation, 5), `laju` (offered rates), `runs` (times each rate is
+ * measured, BENCH_RUNS or 3; the figures are the medians of the runs), `cetak` (print the report).
+ *
+ * Every target is started first. Then, run by run and rate by rate, each target takes the same
+ * load in turn, the bare server first, so that each figure is set beside a bare one measured a
+ * few seconds from it; the machine's drift over the whole run falls on both alike.
  */
 export async function jalankan(opsi = {}) {
-  const { ponsel = 200, detik = 8, laju = [250, 500, 1000, 2000], cetak = true } = opsi;
+  const angkaEnv = Number(process.env.BENCH_RUNS);
+  const {
+    ponsel = 200,
+    detik = 5,
+    laju = [250, 500, 1000, 2000],
+    runs = Number.isInteger(angkaEnv) && angkaEnv > 0 ? angkaEnv : 3,
+    cetak = true,
+  } = opsi;
   const pgUrl = opsi.pgUrl ?? process.env.BENCH_DATABASE_URL ?? '';
-  const ukur = { ponsel, laju, detik };
-  const dasar = await ukurSasaran({ dasar: true }, ukur);
-  const sasaran = [['SQLite', await ukurSasaran({}, ukur)]];
-  if (pgUrl) {
-    const b = await basisPg(pgUrl);
-    try {
-      sasaran.push(['PostgreSQL', await ukurSasaran({ databaseUrl: b.url }, ukur)]);
-    } finally {
-      await b.hapus();
+  const pg = pgUrl ? await basisPg(pgUrl) : null;
+  const target = [
+    ['bare', { dasar: true }],
+    ['SQLite', {}],
+    ...(pg ? [['PostgreSQL', { databaseUrl: pg.url }]] : []),
+  ];
+  const jalan = [];
+  const hasil = new Map();
+  try {
+    for (const [nama, o] of target) jalan.push([nama, await mulaiSasaran(o, ponsel)]);
+    for (const [, t] of jalan) await t.laju(250, 2);
+    const mentah = new Map(jalan.map(([nama]) => [nama, laju.map(() => [])]));
+    for (let r = 0; r < runs; r++)
+      for (const [i, l] of laju.entries())
+        for (const [nama, t] of jalan) mentah.get(nama)[i].push(await t.laju(l, detik));
+    for (const [nama, t] of jalan) {
+      const jenuh = await t.jenuh(detik);
+      hasil.set(nama, {
+        perLaju: laju.map((l, i) => gabungRun(l, mentah.get(nama)[i])),
+        jenuh,
+      });
     }
+  } finally {
+    for (const [nama, t] of jalan) {
+      const m = await t.hentikan();
+      if (hasil.has(nama)) Object.assign(hasil.get(nama), m);
+    }
+    await pg?.hapus();
   }
+  const dasar = hasil.get('bare');
+  const sasaran = [...hasil].filter(([nama]) => nama !== 'bare');
   const kapasitas = (h) =>
     h.perLaju.filter((r) => r.p99 < 20 && r.galat === 0).reduce((m, r) => Math.max(m, r.laju), 0);
   if (cetak) {
     const f = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '-');
     console.log(
-      `Sinkron: ${ponsel} HP, open loop ${detik} s per rate, 1 run each; beside a bare Fastify server ` +
-        `taking the same requests in the same run`,
+      `Sinkron: ${ponsel} HP, open loop ${detik} s per rate, ${runs} run${runs === 1 ? '' : 's'} each ` +
+        `(figures: median of the runs; BENCH_RUNS to change); beside a bare Fastify server taking the ` +
+        `same requests in the same run, each rate just before ours`,
     );
     for (const [nama, h] of sasaran) {
       console.log(`  ${nama}:`);
       for (const [i, r] of h.perLaju.entries()) {
         const d = dasar.perLaju[i];
+        const satu = (x) => x.p99Run.map((p) => f(p)).join('/');
         console.log(
           `    ${String(r.laju).padStart(5)}/s  p50 ${f(r.p50).padStart(6)} ms  p99 ${f(r.p99).padStart(6)} ms` +
-            `  (bare: p99 ${f(d.p99)} ms, ×${f(r.p99 / d.p99)})  errors ${r.galat}`,
+            `  (bare: p99 ${f(d.p99)} ms, ×${f(r.p99 / d.p99)})  errors ${r.galat}` +
+            (runs > 1 ? `  [runs' p99: ${satu(r)}; bare ${satu(d)}]` : ''),
         );
         console.log(
           `           per route p50/p99 ms: ${Object.entries(r.rute)
@@ -315,6 +373,7 @@ export async function jalankan(opsi = {}) {
   return {
     dasar,
     sasaran: Object.fromEntries(sasaran),
+    runs,
     galat: sasaran.reduce((n, [, h]) => n + h.jenuh.galat + h.perLaju.reduce((m, r) => m + r.galat, 0), 0),
   };
 }
@@ -325,7 +384,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const n = i >= 0 ? Number(process.argv[i + 1]) : bawaan;
     return Number.isFinite(n) && n > 0 ? n : bawaan;
   };
-  jalankan({ ponsel: angka('--ponsel', 200), detik: angka('--detik', 8) })
+  jalankan({ ponsel: angka('--ponsel', 200), detik: angka('--detik', 5) })
     .then((h) => {
       process.exitCode = h.galat === 0 ? 0 : 1;
     })

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
-import { type SebelumCommit, type SetelahCommit, SqliteKelompokDialect } from './kelompok.js';
+import { type SetelahCommit, SqliteKelompokDialect } from './kelompok.js';
 import { migrasi } from './migrasi.js';
 import { buatPenyelaras, type Penyelaras, type Selaraskan, selaraskanLog } from './selaras.js';
 import type { Basis } from './tabel.js';
@@ -216,14 +216,14 @@ function dengarUbahKatalog(url: string): { tanda: () => number; tutup: () => voi
 const driverKelompok = new WeakMap<Db, NonNullable<SqliteKelompokDialect['driver']>>();
 
 /**
- * On a SQLite database opened by `bukaDb`, runs `kerja` in every batch of writes just before its
- * commit (kelompok.ts), and gives true; elsewhere gives false and does nothing.
+ * On a SQLite database opened by `bukaDb`: a way to run work as a write of the open batch of
+ * writes, resolving when the work is done rather than when the batch is committed and on disk
+ * (kelompok.ts). Null elsewhere.
  */
-export function kerjaSebelumCommit(db: Db, kerja: (db: Db) => Promise<void>): boolean {
+export function kerjaDalamKelompok(db: Db): (<T>(kerja: (db: Db) => Promise<T>) => Promise<T>) | null {
   const driver = driverKelompok.get(db);
-  if (!driver) return false;
-  driver.pasangSebelumCommit(kerja as SebelumCommit);
-  return true;
+  if (!driver) return null;
+  return (kerja) => driver.dalamKelompok((d) => kerja(d as Db));
 }
 
 /**

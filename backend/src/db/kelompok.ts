@@ -30,9 +30,11 @@ import type { Penyelaras } from './selaras.js';
 //   fdatasync off the request thread, selaras.ts), the batch counts as committed only once a
 //   flush that began after its COMMIT has ended, and a failed flush fails the batch too;
 // - reads run as they come, inside the open batch or outside it;
-// - work given to `pasangSebelumCommit` runs in the batch just before its COMMIT, on the
-//   connection the commit holds, so it sees every write of the batch and no other write comes
-//   between it and the commit (the fold of learned coordinates, repo/koordinat.ts);
+// - `dalamKelompok` runs a piece of work as a write of the open batch (opening one if none is
+//   open), on the connection it holds for the whole work, and resolves when the work is done,
+//   without waiting for the batch's commit: for work whose result need not be on disk before
+//   anyone sees it, since it is worked out again from what is (the fold of learned
+//   coordinates, repo/koordinat.ts);
 // - `setelahCommit`, called after each commit, may hold the next batch: until the promise it
 //   gives has settled no new batch opens and writes wait (a complete checkpoint of the log on
 //   the worker thread, so that the next batch starts the log over: titikPeriksa.ts).
@@ -44,37 +46,37 @@ import type { Penyelaras } from './selaras.js';
 export const JEDA_KELOMPOK_MS = 2;
 
 const SAVEPOINT = 'palaruk_permintaan';
-const SAVEPOINT_SEBELUM = 'palaruk_sebelum_commit';
+const SAVEPOINT_PINJAM = 'palaruk_pinjam';
 
-/** Work done in a batch just before its commit, with a database handle on the batch's connection. */
+/** Work done in a batch, with a database handle on the batch's connection. */
 // biome-ignore lint/suspicious/noExplicitAny: the tables are the caller's
-export type SebelumCommit = (db: Kysely<any>) => Promise<void>;
+export type KerjaKelompok<T> = (db: Kysely<any>) => Promise<T>;
 
 /** After a commit: a promise that the next batch waits for, or null to go on at once. */
 export type SetelahCommit = () => Promise<unknown> | null;
 
 /**
- * The connection held by a commit, lent to the work before it. Its transactions are savepoints
- * in the batch, and it never waits for a commit: it runs inside one.
+ * The batch's connection, lent to the work given to `dalamKelompok`. Its transactions are
+ * savepoints in the batch, and it never waits for a commit.
  */
 class DriverPinjam implements Driver {
   koneksi: DatabaseConnection | null = null;
   constructor(private readonly sqlite: SQLite.Database) {}
   async init(): Promise<void> {}
   async acquireConnection(): Promise<DatabaseConnection> {
-    if (!this.koneksi) throw new Error('Koneksi hanya dipinjamkan selama commit kelompok');
+    if (!this.koneksi) throw new Error('Koneksi hanya dipinjamkan selama kerja dalam kelompok');
     return this.koneksi;
   }
   async beginTransaction(c: DatabaseConnection): Promise<void> {
-    await c.executeQuery(CompiledQuery.raw(`savepoint ${SAVEPOINT_SEBELUM}`));
+    await c.executeQuery(CompiledQuery.raw(`savepoint ${SAVEPOINT_PINJAM}`));
   }
   async commitTransaction(c: DatabaseConnection): Promise<void> {
-    await c.executeQuery(CompiledQuery.raw(`release savepoint ${SAVEPOINT_SEBELUM}`));
+    await c.executeQuery(CompiledQuery.raw(`release savepoint ${SAVEPOINT_PINJAM}`));
   }
   async rollbackTransaction(c: DatabaseConnection): Promise<void> {
     if (!this.sqlite.inTransaction) return;
-    await c.executeQuery(CompiledQuery.raw(`rollback to savepoint ${SAVEPOINT_SEBELUM}`));
-    await c.executeQuery(CompiledQuery.raw(`release savepoint ${SAVEPOINT_SEBELUM}`));
+    await c.executeQuery(CompiledQuery.raw(`rollback to savepoint ${SAVEPOINT_PINJAM}`));
+    await c.executeQuery(CompiledQuery.raw(`release savepoint ${SAVEPOINT_PINJAM}`));
   }
   async releaseConnection(): Promise<void> {}
   async destroy(): Promise<void> {}
@@ -121,7 +123,6 @@ export class DriverKelompok implements Driver {
   /** Cancels the timer of the open batch. */
   #timer: (() => void) | null = null;
   #jumlahCommit = 0;
-  #sebelumCommit: SebelumCommit | null = null;
   #tahan: Promise<void> | null = null;
   #pinjam: DriverPinjam;
   // biome-ignore lint/suspicious/noExplicitAny: the tables are the caller's
@@ -146,9 +147,23 @@ export class DriverKelompok implements Driver {
     });
   }
 
-  /** Gives the work that runs in every batch just before its commit. */
-  pasangSebelumCommit(kerja: SebelumCommit): void {
-    this.#sebelumCommit = kerja;
+  /**
+   * Runs `kerja` as a write of the open batch (opened now when there is none), holding the
+   * connection until it is done, and gives its result without waiting for the batch's commit.
+   * What it writes is committed with the batch, or lost with it when that commit fails.
+   */
+  async dalamKelompok<T>(kerja: KerjaKelompok<T>): Promise<T> {
+    const c = await this.dalam.acquireConnection();
+    try {
+      const tahan = this.tahan;
+      if (tahan) await tahan;
+      this.pastikanKelompok();
+      this.#pinjam.koneksi = c;
+      return await kerja(this.#dbPinjam);
+    } finally {
+      this.#pinjam.koneksi = null;
+      await this.dalam.releaseConnection(c);
+    }
   }
 
   /** How many batches were committed. */
@@ -289,16 +304,6 @@ export class DriverKelompok implements Driver {
     try {
       if (this.#kelompok !== k) return;
       this.#lepasKelompok();
-      if (this.#sebelumCommit && this.sqlite.inTransaction) {
-        this.#pinjam.koneksi = c;
-        try {
-          await this.#sebelumCommit(this.#dbPinjam);
-        } catch {
-          // The work reports its own failures; what it did was rolled back to its savepoint.
-        } finally {
-          this.#pinjam.koneksi = null;
-        }
-      }
       try {
         this.sqlite.exec('COMMIT');
         this.#jumlahCommit++;

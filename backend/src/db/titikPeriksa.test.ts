@@ -1,6 +1,9 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, expect, it } from 'vitest';
@@ -72,4 +75,38 @@ it('keeps the log under its bound while writes go on without a pause, and loses 
   } finally {
     lain.close();
   }
+});
+
+it('keeps a process with nothing else to do alive while its writes wait for the checkpoint', () => {
+  // As the admin tool: two writes in a row, the first leaving the log past its bound, so the
+  // second waits for the worker's complete checkpoint; the process must not end before it.
+  const dir = mkdtempSync(join(tmpdir(), 'palaruk-periksa-'));
+  folder.push(dir);
+  const skrip = join(dir, 'alat.mts');
+  const modul = join(dirname(fileURLToPath(import.meta.url)), 'index.ts');
+  const kysely = createRequire(import.meta.url).resolve('kysely');
+  writeFileSync(
+    skrip,
+    `const { sql } = await import(${JSON.stringify(pathToFileURL(kysely).href)});
+const { bukaDb } = await import(${JSON.stringify(pathToFileURL(modul).href)});
+const { db } = bukaDb({ sqliteFile: ${JSON.stringify(join(dir, 'uji.db'))}, batasLog: 64 * 1024 });
+await sql\`create table isi (id integer primary key, teks text not null)\`.execute(db);
+await db.transaction().execute(async (trx) => {
+  for (let i = 0; i < 100; i++) await sql\`insert into isi (teks) values (\${'x'.repeat(4000)})\`.execute(trx);
+});
+await sql\`insert into isi (teks) values ('kedua')\`.execute(db);
+console.log('selesai');
+await db.destroy();
+`,
+  );
+  const r = spawnSync(process.execPath, ['--import', 'tsx', skrip], {
+    cwd: dirname(modul),
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  expect({ kode: r.status, keluar: r.stdout.trim(), galat: r.status === 0 ? '' : r.stderr }).toEqual({
+    kode: 0,
+    keluar: 'selesai',
+    galat: '',
+  });
 });

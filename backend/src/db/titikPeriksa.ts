@@ -105,10 +105,11 @@ export function mulaiTitikPeriksa(file: string, opsi: { jeda?: number; batasLog:
         beres = ok;
       });
       jalan = { id, beres, p };
+      // Not unref'd: writes are held until this ends, so the process must not end before it
+      // (an admin tool with nothing else to wait for would stop halfway, its work undone).
       const t = setTimeout(() => {
         if (jalan?.id === id) akhiri(false);
       }, BATAS_TAHAN_MS);
-      t.unref();
       void p.then(() => clearTimeout(t));
       w.postMessage({ id });
       return p;

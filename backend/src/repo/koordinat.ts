@@ -1,6 +1,6 @@
 import { METER_PER_DERAJAT } from '@palaruk/kontrak/geo';
 import { PostgresAdapter, sql } from 'kysely';
-import { type Db, kerjaSebelumCommit } from '../db/index.js';
+import { type Db, kerjaDalamKelompok } from '../db/index.js';
 import { GUNUNG_BAWAAN } from './gunung.js';
 import { idTitikGunung } from './katalog.js';
 
@@ -19,11 +19,16 @@ import { idTitikGunung } from './katalog.js';
 //   nothing. From then on the position is settled: a new sample within `RADIUS_SEPAKAT` of it
 //   joins its running mean, a farther one is kept but not counted, so no flood of far-off
 //   samples, however large, can move it.
-// - A request stores its samples (one statement), and its answer waits for the fold that puts
-//   them into the positions (`olahKoordinat`): the requests that come together share one
-//   fold, one fold at a time, each request's samples judged as if it had been folded in alone;
-//   so requests never queue on the row of a point that every phone checks in at. On SQLite the
-//   fold runs in the batch of writes that holds the samples, just before its commit.
+// - A request stores its samples (one statement) and is answered once they are on disk; it does
+//   not wait for the fold that puts them into the positions (`olahKoordinat`). That fold runs
+//   in the background soon after, one at a time, taking every sample waiting then, each
+//   request's samples judged as if it had been folded in alone; so requests never queue on the
+//   row of a point that every phone checks in at. A read of the positions (`koordinatGunung`:
+//   the download phones make at sync, the admin tool) first waits for the fold of every sample
+//   answered before it began, so a phone that checked in and then syncs sees its own samples.
+//   The samples are the durable truth: a fold lost in a crash is done again at the next start,
+//   before the first read. On SQLite the fold runs as a write of the open batch, while the
+//   batch before it is being flushed, and a reader need not wait for its flush.
 //
 // What this cannot stop: many fake hikes sent close to a point that no phone has learned yet,
 // or creeping up on a learned one in steps shorter than `RADIUS_SEPAKAT` (each step needs more
@@ -175,6 +180,12 @@ export async function simpanKoordinat(
 
 /** Samples folded in per transaction. */
 export const BATAS_OLAH = 2000;
+
+/**
+ * How long after a check-in the fold behind it starts, unless a reader needs it sooner: the
+ * samples of the check-ins meanwhile go in together, in fewer and larger folds.
+ */
+export const JEDA_OLAH_MS = 20;
 
 /** The PostgreSQL advisory lock that lets one server process fold at a time. */
 const KUNCI_OLAH = 7_130_501;
@@ -349,95 +360,131 @@ export async function olahKoordinat(db: Db): Promise<number> {
   });
 }
 
-/** Runs `olahKoordinat` for the requests that store samples. */
+/** Folds the stored samples in behind the check-ins, and holds the readers of the positions for them. */
 export interface PengolahKoordinat {
+  /** Tells that a request's samples are stored: a fold starts soon, in the background. */
+  catat(): void;
   /**
-   * Asks for a fold after samples were stored; resolves once a fold that began after the call
-   * has ended, so the request's samples are in the positions it answers after. On SQLite the
-   * samples' own commit already folded them in, and this resolves at once.
+   * Resolves once the samples of every `catat` before this call are in the positions: at once
+   * when a fold that began after the last one has ended, else after the fold that takes them.
    */
-  jadwal(): Promise<void>;
-  /** Folds everything waiting now and resolves when it is done. */
+  segar(): Promise<void>;
+  /** Folds everything waiting now, told or not, and resolves when it is done. */
   tunggu(): Promise<void>;
   tutup(): Promise<void>;
 }
 
+/** The fold runner of a server's database handle, for the readers of the positions. */
+const pengolahDb = new WeakMap<Db, PengolahKoordinat>();
+
 /**
- * Folds behind the requests like a group commit: the requests that store samples within a few
- * milliseconds share one fold, one at a time, instead of each taking the rows of the points
- * every phone checks in at inside its own transaction and queueing on them.
+ * Folds behind the requests like a group commit: a fold starts `JEDA_OLAH_MS` after samples were
+ * stored, and takes every sample waiting then; those stored while it runs go into the next one.
+ * Check-ins never wait for it. A reader of the positions (`koordinatGunung`) waits only when
+ * samples were stored after the last fold began, and then has the fold start at the end of the
+ * event loop's turn instead.
  */
 export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): PengolahKoordinat {
-  // A fold starts at the end of the event loop's turn, so the requests whose samples were
-  // committed together share it; those that come while one runs share the next one.
-  let timer: ReturnType<typeof setImmediate> | null = null;
+  // On SQLite the fold runs as a write of the open batch and is done before that batch's commit
+  // and flush, which a reader need not wait for: a fold lost in a crash is done again at the
+  // next start from the samples, which are on disk.
+  const dalamKelompok = kerjaDalamKelompok(db);
+  const sekali = dalamKelompok ? () => dalamKelompok(olahKoordinat) : () => olahKoordinat(db);
+  let tertutup = false;
+  /** `catat` calls so far. */
+  let dicatat = 0;
+  /** The samples of the first this many `catat` calls are in the positions. */
+  let terlipat = 0;
+  /** Cancels the fold that is due. */
+  let timer: (() => void) | null = null;
+  /** Whether the fold that is due starts at the end of this turn (a reader waits), not later. */
+  let segera = false;
+  let ulang: ReturnType<typeof setTimeout> | null = null;
   let jalan: Promise<void> | null = null;
-  let berikut: { janji: Promise<void>; beres: () => void } | null = null;
-  let tutup = false;
-  const putaran = async () => {
-    try {
-      while ((await olahKoordinat(db)) === BATAS_OLAH && !tutup) {}
-    } catch (err) {
-      // What was not folded stays waiting and goes in with the next fold; the samples are stored.
-      lapor(err);
+  const penunggu: { sampai: number; beres: () => void }[] = [];
+
+  const jadwalkan = (kiniJuga: boolean) => {
+    if (jalan || tertutup) return;
+    if (timer && (segera || !kiniJuga)) return;
+    timer?.();
+    segera = kiniJuga;
+    if (kiniJuga) {
+      const t = setImmediate(mulai);
+      timer = () => clearImmediate(t);
+    } else {
+      const t = setTimeout(mulai, JEDA_OLAH_MS);
+      timer = () => clearTimeout(t);
     }
   };
   const mulai = () => {
     timer = null;
-    const ronde = berikut;
-    berikut = null;
-    jalan = putaran().finally(() => {
-      jalan = null;
-      ronde?.beres();
-      if (berikut && !tutup) timer = setImmediate(mulai);
+    if (jalan || tertutup) return;
+    const dari = dicatat;
+    jalan = (async () => {
+      while ((await sekali()) === BATAS_OLAH && !tertutup) {}
+    })()
+      .then(
+        () => {
+          terlipat = Math.max(terlipat, dari);
+        },
+        (err) => {
+          // What was not folded stays waiting and goes in with the next fold; the samples are
+          // stored. Tried again in a while even when no sample comes.
+          lapor(err);
+          if (!ulang && !tertutup)
+            ulang = setTimeout(() => {
+              ulang = null;
+              jadwalkan(false);
+            }, 1000);
+        },
+      )
+      .finally(() => {
+        jalan = null;
+        // A reader is let go after a failed fold too, with the positions as they are, rather
+        // than held until a fold works again.
+        for (let i = penunggu.length - 1; i >= 0; i--)
+          if (penunggu[i].sampai <= dari) penunggu.splice(i, 1)[0].beres();
+        if (dicatat > dari) jadwalkan(penunggu.length > 0);
+      });
+  };
+  const segar = () => {
+    const sampai = dicatat;
+    if (terlipat >= sampai || tertutup) return Promise.resolve();
+    return new Promise<void>((beres) => {
+      penunggu.push({ sampai, beres });
+      jadwalkan(true);
     });
   };
-  const jadwal = () => {
-    if (tutup) return Promise.resolve();
-    if (!berikut) {
-      let beres = () => {};
-      const janji = new Promise<void>((r) => {
-        beres = r;
-      });
-      berikut = { janji, beres };
-    }
-    if (!timer && !jalan) timer = setImmediate(mulai);
-    return berikut.janji;
-  };
-  // Samples a stopped server left waiting.
-  void jadwal();
-  // On SQLite the fold runs in each batch of writes just before its commit, so a request that
-  // stored samples is answered after the commit that folded them in: it waits for one flush of
-  // the log, not for its own and then for a fold's.
-  const diKelompok = kerjaSebelumCommit(db, async (trx) => {
-    try {
-      while ((await olahKoordinat(trx)) === BATAS_OLAH) {}
-    } catch (err) {
-      lapor(err);
-    }
-  });
-  return {
-    jadwal: diKelompok ? () => Promise.resolve() : jadwal,
-    async tunggu() {
-      while (timer || jalan || berikut) {
-        if (timer) {
-          clearImmediate(timer);
-          mulai();
-        }
-        if (jalan) await jalan;
-        else if (berikut && !timer) mulai();
-      }
-      await putaran();
+  const pengolah: PengolahKoordinat = {
+    catat() {
+      dicatat++;
+      jadwalkan(false);
+    },
+    segar,
+    tunggu() {
+      dicatat++;
+      return segar();
     },
     async tutup() {
-      tutup = true;
-      if (timer) clearImmediate(timer);
+      tertutup = true;
+      if (pengolahDb.get(db) === pengolah) pengolahDb.delete(db);
+      timer?.();
+      if (ulang) clearTimeout(ulang);
       timer = null;
+      ulang = null;
       while (jalan) await jalan;
-      berikut?.beres();
-      berikut = null;
+      for (const p of penunggu.splice(0)) p.beres();
     },
   };
+  pengolahDb.set(db, pengolah);
+  // Samples a stopped server left waiting.
+  pengolah.catat();
+  return pengolah;
+}
+
+/** Folds every sample waiting now, in as many transactions as it takes. */
+async function olahSemua(db: Db): Promise<void> {
+  while ((await olahKoordinat(db)) === BATAS_OLAH) {}
 }
 
 /**
@@ -445,6 +492,12 @@ export function buatPengolahKoordinat(db: Db, lapor: (err: unknown) => void): Pe
  * sample count, only for points on the mountain's trails.
  */
 export async function koordinatGunung(db: Db, gunungId: string): Promise<Record<string, KoordinatBelajar>> {
+  // The samples of every check-in answered before this read are in what it gives: the server
+  // waits for its fold; another process (the admin tool) folds what is waiting itself (not
+  // inside a transaction of the caller's, which cannot hold the fold's own).
+  const pengolah = pengolahDb.get(db);
+  if (pengolah) await pengolah.segar();
+  else if (!db.isTransaction) await olahSemua(db);
   const dikenal = await idTitikGunung(db, gunungId);
   if (dikenal.size === 0) return {};
   const baris = await db

@@ -98,7 +98,9 @@ describe.each(DB_UJI)('the catalogue and reference tracks on %s', (jenis) => {
   };
   const ambil = async (url: string, headers: Record<string, string> = {}) => {
     const r = await s.app.inject({ url, headers: { 'x-app-key': KUNCI_UJI, ...headers } });
-    return { status: r.statusCode, etag: r.headers.etag, body: r.body ? r.json() : null, headers: r.headers };
+    // The Date header changes with the clock's second; two answers compared whole must not differ by it.
+    const { date: _tanggal, ...kepala } = r.headers;
+    return { status: r.statusCode, etag: r.headers.etag, body: r.body ? r.json() : null, headers: kepala };
   };
 
   it('answers an empty catalogue with version 0 before anything is imported', async () => {

@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunungSah } from '@palaruk/kontrak/katalog';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buatServer } from '../app.js';
 import { bukaDb, migrasikan } from '../db/index.js';
 import { migrasi } from '../db/migrasi.js';
 import { gantiKatalog } from '../repo/katalog.js';
 import { koordinatGunung, olahKoordinat, simpanKoordinat } from '../repo/koordinat.js';
-import { bukaDbUji, DB_UJI, KUNCI_UJI, serverUji } from '../uji/basis.js';
+import { bukaDbUji, DB_UJI, KUNCI_UJI, pengaturanUji, serverUji } from '../uji/basis.js';
 
 // What the public app key lets anyone send to "/api/koordinat", and what every phone then
 // downloads from "/api/jalur/{gunungId}": made-up points, far-off positions and one hike's
@@ -133,7 +134,7 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
 
   it('folds samples that waited together as if each request had come alone, and one fold at a time', async () => {
     // Five real check-ins and then a flood, all stored before the server folds any of them in
-    // (on SQLite in one batch of writes, whose commit folds them in together).
+    // (stored here directly, so the server is not told of them).
     await Promise.all([
       ...Array.from({ length: 5 }, (_, i) =>
         simpanKoordinat(s.db, hp(i), [sampel(`asli${i}`, 'pos1', POS1.lat + i * 1e-5, POS1.lon)], JAM + i),
@@ -149,7 +150,7 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
     ]);
     // Two folds at once (two server processes on PostgreSQL): the samples are counted once.
     const [a, b] = await Promise.all([olahKoordinat(s.db), olahKoordinat(s.db)]);
-    expect(a + b).toBe(jenis === 'postgres' ? 205 : 0);
+    expect(a + b).toBe(205);
     expect(await olahKoordinat(s.db)).toBe(0);
     const pos1 = (await jalur()).pos1;
     expect(pos1.n).toBe(5);
@@ -166,11 +167,60 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
       });
     const semua = await Promise.all(Array.from({ length: 12 }, (_, i) => kirimSaja(i)));
     expect(semua.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
-    // No waiting for the server here: the answers came after the fold.
+    // No waiting for the server here: the read waits for the fold of what was answered before it.
     expect((await jalur()).pos1.n).toBe(12);
     // One more alone, answered and read straight after.
     expect((await kirimSaja(50)).statusCode).toBe(200);
     expect((await jalur()).pos1.n).toBe(13);
+    // Check-ins and reads mixed: each read, started as soon as a check-in was answered, has at
+    // least every sample answered before it, while more check-ins are still under way.
+    let dijawab = 13;
+    const kurang: string[] = [];
+    await Promise.all(
+      Array.from({ length: 30 }, async (_, i) => {
+        expect((await kirimSaja(100 + i)).statusCode).toBe(200);
+        const paling = ++dijawab;
+        const n = (await jalur()).pos1.n;
+        if (n < paling) kurang.push(`${n} < ${paling}`);
+      }),
+    );
+    expect(kurang).toEqual([]);
+    expect((await jalur()).pos1.n).toBe(43);
+  });
+
+  it('folds the samples in soon after a check-in even when nobody reads', async () => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/koordinat',
+      headers: { 'x-app-key': KUNCI_UJI },
+      payload: { perangkat: hp(1), titik: [sampel('sendiri', 'pos3', POS1.lat, POS1.lon)] },
+    });
+    expect(r.statusCode).toBe(200);
+    // The table itself, not through a reader, which would fold first.
+    await vi.waitFor(
+      async () => {
+        const t = await s.db.selectFrom('koordinat_titik').select(['titik_id', 'n']).execute();
+        expect(t).toEqual([{ titik_id: 'pos3', n: 1 }]);
+      },
+      { timeout: 2000, interval: 20 },
+    );
+  });
+
+  it('folds at start what a stopped server left waiting, before the first read is answered', async () => {
+    // Samples stored and answered, whose fold was lost with the process that stored them.
+    await simpanKoordinat(s.db, hp(1), [sampel('mati1', 'pos4', POS1.lat, POS1.lon)], JAM);
+    await simpanKoordinat(s.db, hp(2), [sampel('mati2', 'pos4', POS1.lat + 2e-5, POS1.lon)], JAM + 1);
+    const baru = await buatServer({ db: s.db, pengaturan: pengaturanUji({ batasTulisPerMenit: 1_000_000 }) });
+    try {
+      const r = await baru.inject({ url: '/api/jalur/penanggungan', headers: { 'x-app-key': KUNCI_UJI } });
+      expect(r.json().koordinat.pos4).toEqual({
+        lat: expect.closeTo(POS1.lat + 1e-5, 9),
+        lon: expect.closeTo(POS1.lon, 9),
+        n: 2,
+      });
+    } finally {
+      await baru.close();
+    }
   });
 
   it('leaves a far-off sample out of a point that has only a few', async () => {
@@ -327,6 +377,23 @@ describe.each(DB_UJI)('the catalogue points kept in memory on %s', (jenis) => {
         ),
       ).toEqual({});
       expect(await masuk('h3')).toEqual({ baru: 0 });
+    } finally {
+      await tutup();
+    }
+  });
+
+  it('gives the admin tool the samples the server stored but has not folded in yet', async () => {
+    const { server, admin, tutup } = await buka();
+    try {
+      await simpanKoordinat(server, hp(1), [sampel('adm1', 'pos2', POS1.lat, POS1.lon)], JAM);
+      await simpanKoordinat(server, hp(2), [sampel('adm2', 'pos2', POS1.lat + 2e-5, POS1.lon)], JAM + 1);
+      expect((await koordinatGunung(admin, 'penanggungan')).pos2).toEqual({
+        lat: expect.closeTo(POS1.lat + 1e-5, 9),
+        lon: expect.closeTo(POS1.lon, 9),
+        n: 2,
+      });
+      // Folded once: the server's next fold finds nothing waiting.
+      expect(await olahKoordinat(server)).toBe(0);
     } finally {
       await tutup();
     }

@@ -48,8 +48,10 @@ export default async function ruteSinkron(app: FastifyInstance): Promise<void> {
     { schema: { body: BadanKoordinat, response: { 200: JawabKoordinat } } },
     async (req) => {
       const { baru } = await simpanKoordinat(db, req.body.perangkat, req.body.titik, Date.now());
-      // Answered once the new samples are in the positions, so the phone's next read has them.
-      if (baru > 0) await app.olahKoordinat.jadwal();
+      // Answered once the samples are stored; they are folded into the positions soon after, and
+      // a read of the positions that comes after this answer waits for that fold. Told also when
+      // none was new: a resend may follow a first try that stored them but was not answered.
+      if (req.body.titik.length > 0) app.olahKoordinat.catat();
       return { ok: true, baru };
     },
   );
