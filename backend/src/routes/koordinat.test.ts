@@ -40,6 +40,17 @@ const sampel = (
 
 const hp = (i: number) => `hp-${i.toString(36).padStart(8, '0')}`;
 
+/** The mountain "gede" with one trail through the points `titik`, as the catalogue import takes it. */
+const gunungGede = (titik: string[]) =>
+  gunungSah({
+    id: 'gede',
+    nama: 'Gede',
+    aktif: true,
+    jalur: [
+      { id: 'putri', nama: 'Putri', titik: titik.map((id) => ({ id, nama: id, turun: id === 'turun' })) },
+    ],
+  })!;
+
 describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) => {
   let s: Server;
   beforeAll(async () => {
@@ -97,22 +108,13 @@ describe.each(DB_UJI)('learned coordinates under hostile writes on %s', (jenis) 
   });
 
   it('accepts the points of an imported mountain, and forgets those the catalogue no longer has', async () => {
-    const gunung = (titik: string[]) =>
-      gunungSah({
-        id: 'gede',
-        nama: 'Gede',
-        aktif: true,
-        jalur: [
-          { id: 'putri', nama: 'Putri', titik: titik.map((id) => ({ id, nama: id, turun: id === 'turun' })) },
-        ],
-      })!;
-    await gantiKatalog(s.db, [gunung(['awal', 'kandang', 'puncak', 'turun'])], JAM);
+    await gantiKatalog(s.db, [gunungGede(['awal', 'kandang', 'puncak', 'turun'])], JAM);
     await kirim(hp(1), [
       sampel('h1', 'kandang', -6.78, 106.98, { gunungId: 'gede' }),
       sampel('h1', 'pos1', -6.78, 106.98, { gunungId: 'gede' }),
     ]);
     expect(await jalur('gede')).toEqual({ kandang: { lat: -6.78, lon: 106.98, n: 1 } });
-    await gantiKatalog(s.db, [gunung(['awal', 'puncak', 'turun'])], JAM + 1);
+    await gantiKatalog(s.db, [gunungGede(['awal', 'puncak', 'turun'])], JAM + 1);
     expect(await jalur('gede')).toEqual({});
   });
 
@@ -337,15 +339,6 @@ describe.each(DB_UJI)('the catalogue points kept in memory on %s', (jenis) => {
 
   it('sees a catalogue that another process imported, at the next check-in and download', async () => {
     const { server, admin, tutup } = await buka();
-    const gede = (titik: string[]) =>
-      gunungSah({
-        id: 'gede',
-        nama: 'Gede',
-        aktif: true,
-        jalur: [
-          { id: 'putri', nama: 'Putri', titik: titik.map((id) => ({ id, nama: id, turun: id === 'turun' })) },
-        ],
-      })!;
     const masuk = (id: string) =>
       simpanKoordinat(server, hp(1), [sampel(id, 'kandang', -6.78, 106.98, { gunungId: 'gede' })], JAM);
     // SQLite sees another connection's commit at once; PostgreSQL's notice comes a moment after it.
@@ -360,7 +353,7 @@ describe.each(DB_UJI)('the catalogue points kept in memory on %s', (jenis) => {
     try {
       // Not in the catalogue yet: refused, and what was looked up is kept.
       expect(await masuk('h1')).toEqual({ baru: 0 });
-      await gantiKatalog(admin, [gede(['awal', 'kandang', 'puncak', 'turun'])], JAM);
+      await gantiKatalog(admin, [gunungGede(['awal', 'kandang', 'puncak', 'turun'])], JAM);
       expect(
         await segera(
           () => masuk('h2'),
@@ -369,7 +362,7 @@ describe.each(DB_UJI)('the catalogue points kept in memory on %s', (jenis) => {
       ).toEqual({ baru: 1 });
       await olahKoordinat(server);
       expect(await koordinatGunung(server, 'gede')).toEqual({ kandang: { lat: -6.78, lon: 106.98, n: 1 } });
-      await gantiKatalog(admin, [gede(['awal', 'puncak', 'turun'])], JAM + 1);
+      await gantiKatalog(admin, [gunungGede(['awal', 'puncak', 'turun'])], JAM + 1);
       expect(
         await segera(
           () => koordinatGunung(server, 'gede'),
