@@ -4,7 +4,7 @@ import './awal';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { App, layarPertamaTampil, siapkanLayarPertama } from './core/cangkang/App';
+import { App, siapkanLayarPertama, tampilAtauLewat } from './core/cangkang/App';
 import { daftarkanPekerja, tandaiVersi } from './platform/pembaruan';
 
 // The page carries the loading screen itself; the shell draws once the first screen is ready,
@@ -21,4 +21,4 @@ void siapkanLayarPertama().then(() => {
 });
 tandaiVersi();
 // A first visit installs the worker once the first screen is up (or after 5 s whatever happens).
-void daftarkanPekerja(Promise.race([layarPertamaTampil, new Promise((ok) => setTimeout(ok, 5000))]));
+void daftarkanPekerja(tampilAtauLewat);

@@ -69,13 +69,14 @@ export function siapkanLayarPertama(batasMs = 3000): Promise<void> {
   );
 }
 
-/** The first screen has been painted, or 5 s have passed (a first screen that failed never is). */
 let bolehMulai = false;
-const tampilAtauLewat = Promise.race([layarPertamaTampil, new Promise((ok) => setTimeout(ok, 5000))]).then(
-  () => {
-    bolehMulai = true;
-  },
-);
+/** Settles once the first screen has been painted, or after 5 s (a first screen that fails never is). */
+export const tampilAtauLewat: Promise<void> = Promise.race([
+  layarPertamaTampil,
+  new Promise((ok) => setTimeout(ok, 5000)),
+]).then(() => {
+  bolehMulai = true;
+});
 
 /**
  * Starts `mulai` once the first screen has been painted (at once after that, and after 5 s at
