@@ -10,10 +10,10 @@ import { NAMA_DB_AWAL, skripBacaAwal, TOKO_AWAL } from './src/platform/kvAwal';
 
 /**
  * The first screen's needs, named in the page itself so that the browser fetches them while the
- * main script is still arriving instead of after it has run: the home screen's code (a chunk of
- * its own, wanted on almost every start), and the font faces the loading screen waits for (the
- * Latin sets; the extended sets load only for text that uses them). The app's style sheet is
- * small and mostly those faces: it goes into the page, so the page draws without waiting for it.
+ * main script is still arriving instead of after it has run: the font faces the loading screen
+ * waits for (the Latin sets; the extended sets load only for text that uses them). The home
+ * screen's code is part of the main script. The app's style sheet is small and mostly those
+ * faces: it goes into the page, so the page draws without waiting for it.
  */
 function pramuatLayarPertama(): Plugin {
   return {
@@ -25,24 +25,6 @@ function pramuatLayarPertama(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const tags: HtmlTagDescriptor[] = [];
-        const beranda = Object.values(bundle).find(
-          (b) => b.type === 'chunk' && b.facadeModuleId?.endsWith('/src/home/beranda/Beranda.tsx'),
-        );
-        if (beranda?.type === 'chunk') {
-          const sudah = new Set<string>();
-          const tambah = (nama: string) => {
-            const b = bundle[nama];
-            if (sudah.has(nama) || b?.type !== 'chunk' || b.isEntry || html.includes(`/${nama}"`)) return;
-            sudah.add(nama);
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${nama}` },
-              injectTo: 'head',
-            });
-            for (const i of b.imports) tambah(i);
-          };
-          tambah(beranda.fileName);
-        }
         for (const nama of Object.keys(bundle).sort()) {
           if (/\/plus-jakarta-sans-latin-\d+-(normal|italic)-[\w-]+\.woff2$/.test(nama))
             tags.push({
