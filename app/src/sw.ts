@@ -1,5 +1,11 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -10,6 +16,28 @@ declare const self: ServiceWorkerGlobalScope & {
 // Everything the app needs to run is precached at install, so a second start works with no
 // network at all. The book's PDF code and the extended-alphabet font files are not: they are
 // the "later" set below.
+//
+// The precached files under /assets/ are named by their content, so the browser's own HTTP
+// cache holds exactly the precached bytes whenever it holds the address. They are taken from there
+// first, never from the network (`only-if-cached`), and from the precache when the HTTP cache has
+// let them go: at start-up the precache's reads would queue beside the app's own first reads of
+// its stored data, which the first screen waits for.
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' &&
+    url.origin === self.location.origin &&
+    url.pathname.startsWith('/assets/') &&
+    getCacheKeyForURL(url.href) !== undefined,
+  async ({ request }) => {
+    try {
+      const r = await fetch(request, { cache: 'only-if-cached', mode: 'same-origin' });
+      if (r.ok) return r;
+    } catch {
+      // not in the HTTP cache
+    }
+    return (await matchPrecache(request)) ?? fetch(request);
+  },
+);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(

@@ -15,6 +15,20 @@ test('the app opens on its first screen and starts again with the network cut', 
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
+  // The worker answers the built files from the browser's HTTP cache while it holds them; once
+  // that cache is emptied, from its own precache, still without any network.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  const gagal: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (!new URL(r.url()).pathname.startsWith('/api/')) gagal.push(r.url());
+  });
+  await page.reload();
+  await expect(page.locator('[data-layar="beranda"]')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px "PlusJakartaSans_400Regular"')))
+    .toBe(true);
+  expect(gagal).toEqual([]);
   await context.setOffline(false);
 });
 
