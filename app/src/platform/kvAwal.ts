@@ -53,10 +53,17 @@ function bacaSebelumAplikasi(namaDb: string, toko: string, kunci: string[], temp
         try {
           const tx = db.transaction(toko, 'readonly');
           const s = tx.objectStore(toko);
+          // The values are final once the last read has answered: the transaction's completion
+          // comes a turn later, and on a busy start that turn can be long.
+          let sisa = 0;
           for (const k of kunci) {
             try {
               const q = s.get(k);
-              q.onsuccess = () => hasil.set(k, typeof q.result === 'string' ? q.result : null);
+              sisa++;
+              q.onsuccess = () => {
+                hasil.set(k, typeof q.result === 'string' ? q.result : null);
+                if (--sisa === 0) akhiri(hasil);
+              };
             } catch {
               // left out: the store reads this key itself
             }
