@@ -5,7 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { KUNCI_BACA_AWAL } from './src/core/cangkang/kunciAwal';
+import { KUNCI_BACA_AWAL, KUNCI_BACA_AWAL_BERSYARAT } from './src/core/cangkang/kunciAwal';
 import { NAMA_DB_AWAL, skripBacaAwal, TOKO_AWAL } from './src/platform/kvAwal';
 
 /**
@@ -54,7 +54,7 @@ function pramuatLayarPertama(): Plugin {
  * would run later: the browser holds async scripts back until the page has been read and painted.
  */
 function bacaanAwal(): Plugin {
-  const isi = skripBacaAwal(NAMA_DB_AWAL, TOKO_AWAL, KUNCI_BACA_AWAL);
+  const isi = skripBacaAwal(NAMA_DB_AWAL, TOKO_AWAL, KUNCI_BACA_AWAL, KUNCI_BACA_AWAL_BERSYARAT);
   const nama = `assets/bacaAwal-${createHash('sha256').update(isi).digest('hex').slice(0, 8)}.js`;
   return {
     name: 'palaruk-bacaan-awal',

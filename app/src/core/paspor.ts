@@ -113,7 +113,7 @@ export const pasporTersimpan: BagianSimpan<Paspor> = {
     const { paspor, terbaca } = await bacaPaspor();
     return terbaca ? { nilai: paspor } : null;
   },
-  entri: (p) => [KEY_PASPOR, JSON.stringify(p)],
+  entri: (p) => [[KEY_PASPOR, JSON.stringify(p)]],
 };
 
 /** The passport; empty when absent or unreadable. The moved old entry is written by the next save. */

@@ -23,6 +23,7 @@ import {
   tandaiLaporanTerkirim,
 } from './pendakian';
 import { pendakianUji } from './pendakianUji';
+import { TANPA_RINGKASAN } from './ringkasRiwayat';
 
 let kv: ReturnType<typeof buatPenyimpanMemori>;
 let fs: ReturnType<typeof buatBerkasMemori>;
@@ -81,11 +82,7 @@ describe('archive, update and delete', () => {
 
   it('keeps the active hike when the history cannot be written', async () => {
     await simpanAktif(hike('a'));
-    const set = kv.set;
-    kv.set = async (k, v) => {
-      if (k === 'palaruk:riwayat') throw new Error('penuh');
-      return set(k, v);
-    };
+    kv.gagalTulis = ['palaruk:riwayat'];
     await expect(arsipkan(hike('a'))).rejects.toThrow();
     expect((await muatAktif())?.id).toBe('a');
   });
@@ -338,10 +335,17 @@ describe('the history summary', () => {
   });
 
   it.each<[string, (r: Pendakian[]) => void]>([
-    ['damaged', () => kv.isi.set(RINGKAS, '{"versi":1,"isi":[')],
-    // A writer that knows nothing of summaries: a restore, or an older version of the app.
-    ['stale after the history changed without it', (r) => simpanLama([hike('lain', terkirim), ...r])],
+    ['damaged', () => kv.isi.set(RINGKAS, '{"versi":2,"isi":[')],
     ['removed', () => kv.isi.delete(RINGKAS)],
+    // The first format was not always written with its history: an older version of the app
+    // changed a history without it.
+    [
+      'of the first format and stale',
+      (r) => {
+        kv.isi.set(RINGKAS, JSON.stringify({ ...JSON.parse(kv.isi.get(RINGKAS)!), versi: 1 }));
+        simpanLama([hike('lain', terkirim), ...r]);
+      },
+    ],
   ])('falls back to the whole history when it is %s, and is made again', async (_n, rusakkan) => {
     const r = panjang();
     simpanLama(r);
@@ -354,11 +358,28 @@ describe('the history summary', () => {
     expect((await muatRiwayatAwal()).lengkap).toBe(false);
   });
 
-  it('is not kept for a short history, which the start reads whole', async () => {
-    await arsipkan(hike('a'));
+  it('is not kept for a short history, which the start reads whole: its place says so, written with the history', async () => {
+    simpanLama(panjang());
     await cobaMuatRiwayatLengkap();
-    expect(kv.isi.has(RINGKAS)).toBe(false);
-    expect(await muatRiwayatAwal()).toEqual({ riwayat: [hike('a')], lengkap: true });
+    for (let i = 0; i < 59; i++) await cobaHapusPendakian(`h${i}`);
+    expect(kv.isi.get(RINGKAS)).toBe(TANPA_RINGKASAN);
+    expect(await muatRiwayatAwal()).toEqual({ riwayat: [hike('h59', terkirim)], lengkap: true });
+  });
+
+  it('stands in for the history at the start even when a write went around it, until the whole read replaces it', async () => {
+    const r = panjang();
+    simpanLama(r);
+    await cobaMuatRiwayatLengkap();
+    const baru = [hike('lain', terkirim), ...r];
+    simpanLama(baru);
+    // The first screen draws from what the summary holds; the whole history comes right after it.
+    expect(id((await muatRiwayatAwal()).riwayat)).toEqual(id(r).slice(0, 20));
+    expect(await cobaMuatRiwayatLengkap()).toEqual(baru);
+    expect(id((await muatRiwayatAwal()).riwayat)).toEqual(id(baru).slice(0, 20));
+    // A history removed behind its back leaves no summary to stand in for it.
+    kv.isi.delete(RIWAYAT);
+    expect(await cobaMuatRiwayatLengkap()).toEqual([]);
+    expect(await muatRiwayatAwal()).toEqual({ riwayat: [], lengkap: true });
   });
 
   it('a history that cannot be read gives an empty first screen and no summary write', async () => {

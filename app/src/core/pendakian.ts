@@ -5,7 +5,13 @@ import { penyimpan } from '../platform/kv';
 import type { PosisiGps } from '../platform/lokasi';
 import { FOLDER_FOTO } from './fotoPendakian';
 import { jalurById } from './katalog';
-import { buatRingkasan, pakaiRingkasan } from './ringkasRiwayat';
+import {
+  AWALAN_RINGKASAN,
+  buatRingkasan,
+  pakaiRingkasan,
+  ringkasanTepercaya,
+  TANPA_RINGKASAN,
+} from './ringkasRiwayat';
 import { daftarSah } from './sah';
 import { laporanSah, pendakianSah } from './sahPendakian';
 import type { BagianSimpan } from './simpanBersama';
@@ -219,12 +225,17 @@ export interface RiwayatAwal {
 }
 
 /**
- * The history for the first screen: the summary's hikes when the summary matches the stored
- * history, else the whole history (empty when it cannot be read), as `muatRiwayat` gives it.
+ * The history for the first screen: the summary's hikes when it has one in the current format
+ * (written together with the history, so the history itself is not read), or an older summary's
+ * when it matches the stored history, else the whole history (empty when it cannot be read), as
+ * `muatRiwayat` gives it.
  */
 export async function muatRiwayatAwal(): Promise<RiwayatAwal> {
   try {
-    const [ringkas, teks] = await Promise.all([penyimpan().get(KEY_RINGKAS), penyimpan().get(KEY_RIWAYAT)]);
+    const ringkas = await penyimpan().get(KEY_RINGKAS);
+    const tepercaya = ringkasanTepercaya(ringkas, pendakianSah);
+    if (tepercaya) return { riwayat: tepercaya, lengkap: false };
+    const teks = await penyimpan().get(KEY_RIWAYAT);
     if (teks === null) return { riwayat: [], lengkap: true };
     const isi = pakaiRingkasan(ringkas, teks, pendakianSah);
     if (isi) return { riwayat: isi, lengkap: false };
@@ -246,10 +257,12 @@ function riwayatDariTeks(teks: string): Pendakian[] {
 }
 
 /**
- * The whole history, like `cobaMuatRiwayat`; when its summary is missing or no longer matches
- * (a history from before summaries, or one written by a restore), a new one is written, in the
- * history's queue so that no history write lands in between. A failed summary write is let go:
- * the next start reads the whole history instead.
+ * The whole history, like `cobaMuatRiwayat`. When the stored summary is not the one the history
+ * keeps now (missing, of the first format, no longer matching: a history from before summaries,
+ * or one written by something other than this module), the right one is written, in the
+ * history's queue so that no history write lands in between: the new summary, or
+ * `TANPA_RINGKASAN` when the history keeps none. A failed summary write is let go: the next
+ * start reads the whole history instead.
  */
 export function cobaMuatRiwayatLengkap(): Promise<Pendakian[] | null> {
   return berurutan(KEY_RIWAYAT, async () => {
@@ -260,32 +273,43 @@ export function cobaMuatRiwayatLengkap(): Promise<Pendakian[] | null> {
     } catch {
       return null;
     }
-    if (teks === null) return [];
-    const riwayat = riwayatDariTeks(teks);
-    if (pakaiRingkasan(ringkas, teks, pendakianSah) === null) {
-      const baru = buatRingkasan(teks, riwayat);
-      if (baru)
+    const riwayat = teks === null ? [] : riwayatDariTeks(teks);
+    const cocok =
+      teks !== null &&
+      ringkas?.startsWith(AWALAN_RINGKASAN) &&
+      pakaiRingkasan(ringkas, teks, pendakianSah) !== null;
+    if (!cocok) {
+      const baru = teks === null ? TANPA_RINGKASAN : teksRingkasan(teks, riwayat);
+      if (ringkas !== baru && !(ringkas === null && teks === null))
         await penyimpan()
-          .set(KEY_RINGKAS, JSON.stringify(baru))
+          .set(KEY_RINGKAS, baru)
           .catch(() => {});
     }
     return riwayat;
   });
 }
 
-/**
- * Writes a new history, with its summary in the same transaction when one is worth keeping;
- * without one, a summary left from before no longer matches the history and is not used.
- */
-async function tulisRiwayat(riwayat: readonly Pendakian[]): Promise<void> {
-  const teks = JSON.stringify(riwayat);
+/** The text stored beside the history text `teks`: its summary, or `TANPA_RINGKASAN`. */
+function teksRingkasan(teks: string, riwayat: readonly Pendakian[]): string {
   const ringkas = buatRingkasan(teks, riwayat);
-  if (ringkas)
-    await penyimpan().setMany([
-      [KEY_RIWAYAT, teks],
-      [KEY_RINGKAS, JSON.stringify(ringkas)],
-    ]);
-  else await penyimpan().set(KEY_RIWAYAT, teks);
+  return ringkas ? JSON.stringify(ringkas) : TANPA_RINGKASAN;
+}
+
+/**
+ * The entries that store the history `riwayat`: its text and, always in the same write, what
+ * takes the summary's place (so a summary never outlives the history it was made from).
+ */
+function entriRiwayat(riwayat: readonly Pendakian[]): [string, string][] {
+  const teks = JSON.stringify(riwayat);
+  return [
+    [KEY_RIWAYAT, teks],
+    [KEY_RINGKAS, teksRingkasan(teks, riwayat)],
+  ];
+}
+
+/** Writes a new history, with its summary in the same transaction. */
+async function tulisRiwayat(riwayat: readonly Pendakian[]): Promise<void> {
+  await penyimpan().setMany(entriRiwayat(riwayat));
 }
 
 /** The history as a restore writes it together with other records, in the history's own queue. */
@@ -295,7 +319,7 @@ export const riwayatTersimpan: BagianSimpan<Pendakian[]> = {
     const r = await cobaMuatRiwayat();
     return r === null ? null : { nilai: r };
   },
-  entri: (r) => [KEY_RIWAYAT, JSON.stringify(r)],
+  entri: entriRiwayat,
 };
 
 /** The active hike as a restore writes it: null is no hike under way. */
@@ -308,7 +332,7 @@ export const aktifTersimpan: BagianSimpan<Pendakian | null> = {
       return null;
     }
   },
-  entri: (p) => [KEY_AKTIF, JSON.stringify(p)],
+  entri: (p) => [[KEY_AKTIF, JSON.stringify(p)]],
 };
 
 /** Why the history could not be changed. */

@@ -111,7 +111,7 @@ describe('a summary is used only for the exact history it was made from', () => 
     ['missing', null, teks],
     ['not JSON', '{rusak', teks],
     ['not an object', '[1,2]', teks],
-    ['of another format', JSON.stringify({ ...JSON.parse(ringkas), versi: 2 }), teks],
+    ['of another format', JSON.stringify({ ...JSON.parse(ringkas), versi: 3 }), teks],
     ['made from a history changed since', ringkas, lain],
     ['made from a history of the same length but other content', ringkas, teks.replace('"h7"', '"h8"')],
     ['holding a hike that fails the check', rusakIsi, teks],

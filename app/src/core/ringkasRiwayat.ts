@@ -1,14 +1,22 @@
 /**
  * The history's summary: a derived copy of the few hikes the first screen draws or counts, kept
- * beside the history so that a start with a long history does not parse and check every hike
- * before its first screen. It names the history text it was made from (its length and a
- * fingerprint), so a summary that no longer matches the stored history, whoever wrote that, is
- * never used: the start then reads the whole history, as it does without a summary.
+ * beside the history so that a start with a long history does not read, parse and check every
+ * hike before its first screen.
  *
  * It holds, in the history's order: the newest `RINGKAS_AWAL` hikes (the lines home draws with
  * its first screen), every older hike not yet marked as sent in full (home counts those still
  * waiting), and the newest hike with a name (home greets the hiker with it). The hikes left out
  * are older, sent hikes that the first screen neither draws nor counts.
+ *
+ * The app writes the summary only in the same transaction as the history text it was made from,
+ * or after reading that text in the history's own queue; when a history keeps no summary, the
+ * text `TANPA_RINGKASAN` takes its place in that same transaction. So a summary in this format
+ * (`versi` 2) always belongs to the stored history, and the first screen uses it without reading
+ * the history at all (`ringkasanTepercaya`). It still names the text it was made from (its length
+ * and a fingerprint): the whole history, read once the first screen is up, is checked against it
+ * (`pakaiRingkasan`), and a summary that does not match, whoever wrote that history, is replaced.
+ * Summaries of the first format were not always written with their history and are used only
+ * once checked against it.
  */
 /** What the choice of hikes looks at, of a hike record (`Pendakian`). */
 export interface HikeRingkas {
@@ -18,7 +26,7 @@ export interface HikeRingkas {
 }
 
 export interface RingkasanRiwayat<P extends HikeRingkas = HikeRingkas> {
-  versi: 1;
+  versi: 2;
   /** Length of the history text it was made from. */
   panjang: number;
   /** `sidikTeks` of that text. */
@@ -28,6 +36,12 @@ export interface RingkasanRiwayat<P extends HikeRingkas = HikeRingkas> {
   /** The hikes kept, whole, in the history's order. */
   isi: P[];
 }
+
+/** Stored in the summary's place when the history keeps none. */
+export const TANPA_RINGKASAN = 'null';
+
+/** How the text of a summary in the current format begins (the early read looks for it). */
+export const AWALAN_RINGKASAN = '{"versi":2,';
 
 /** History lines home draws with its first screen (more than a screenful). */
 export const RINGKAS_AWAL = 20;
@@ -59,7 +73,42 @@ export function buatRingkasan<P extends HikeRingkas>(
     if (perlu) isi.push(p);
   });
   if (riwayat.length <= RINGKAS_AWAL || isi.length * 2 > riwayat.length) return null;
-  return { versi: 1, panjang: teks.length, sidik: sidikTeks(teks), jumlah: riwayat.length, isi };
+  // `versi` first: the text then begins with `AWALAN_RINGKASAN`.
+  return { versi: 2, panjang: teks.length, sidik: sidikTeks(teks), jumlah: riwayat.length, isi };
+}
+
+/** A summary's fields when `teksRingkas` is one in a known format, its hikes not yet checked. */
+function bacaRingkasan(
+  teksRingkas: string | null,
+): { versi: 1 | 2; panjang: unknown; sidik: unknown; isi: unknown[] } | null {
+  if (teksRingkas === null) return null;
+  let r: unknown;
+  try {
+    r = JSON.parse(teksRingkas);
+  } catch {
+    return null;
+  }
+  if (typeof r !== 'object' || r === null) return null;
+  const { versi, panjang, sidik, jumlah, isi } = r as { [k in keyof RingkasanRiwayat]?: unknown };
+  if (
+    (versi !== 1 && versi !== 2) ||
+    !Array.isArray(isi) ||
+    typeof jumlah !== 'number' ||
+    isi.length > jumlah
+  )
+    return null;
+  return { versi, panjang, sidik, isi };
+}
+
+/** Each hike checked by `sah`; null when one does not pass. */
+function hikeSah<P>(isi: readonly unknown[], sah: (v: unknown) => P | null): P[] | null {
+  const hasil: P[] = [];
+  for (const v of isi) {
+    const p = sah(v);
+    if (!p) return null;
+    hasil.push(p);
+  }
+  return hasil;
 }
 
 /**
@@ -72,22 +121,17 @@ export function pakaiRingkasan<P>(
   teksRiwayat: string,
   sah: (v: unknown) => P | null,
 ): P[] | null {
-  if (teksRingkas === null) return null;
-  let r: unknown;
-  try {
-    r = JSON.parse(teksRingkas);
-  } catch {
-    return null;
-  }
-  if (typeof r !== 'object' || r === null) return null;
-  const { versi, panjang, sidik, jumlah, isi } = r as Partial<RingkasanRiwayat<never>> & { isi?: unknown };
-  if (versi !== 1 || !Array.isArray(isi) || typeof jumlah !== 'number' || isi.length > jumlah) return null;
-  if (panjang !== teksRiwayat.length || sidik !== sidikTeks(teksRiwayat)) return null;
-  const hasil: P[] = [];
-  for (const v of isi) {
-    const p = sah(v);
-    if (!p) return null;
-    hasil.push(p);
-  }
-  return hasil;
+  const r = bacaRingkasan(teksRingkas);
+  if (!r || r.panjang !== teksRiwayat.length || r.sidik !== sidikTeks(teksRiwayat)) return null;
+  return hikeSah(r.isi, sah);
+}
+
+/**
+ * The summary's hikes, each checked by `sah`, without the history: only a summary in the current
+ * format, which the app writes together with its history; null otherwise (missing, damaged,
+ * `TANPA_RINGKASAN`, of the first format, or holding a hike that does not pass the check).
+ */
+export function ringkasanTepercaya<P>(teksRingkas: string | null, sah: (v: unknown) => P | null): P[] | null {
+  const r = bacaRingkasan(teksRingkas);
+  return r?.versi === 2 ? hikeSah(r.isi, sah) : null;
 }

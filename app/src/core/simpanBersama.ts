@@ -2,7 +2,7 @@
  * Stored records that several modules own, for a change that writes them together in one go
  * (restoring a backup). Each owner keeps its key to itself and hands out a `BagianSimpan`: a way
  * to wait for its own changes of that record, to read it as its checks read it, and to turn a
- * new value into the key and text to store. The change then writes every entry with one
+ * new value into the keys and texts to store. The change then writes every entry with one
  * `setMany`, so that either all of them land or none.
  */
 
@@ -13,8 +13,8 @@ export interface BagianSimpan<T> {
   /** Runs `kerja` after the owner's changes of this record already started, holding later ones back. */
   antre<R>(kerja: () => Promise<R>): Promise<R>;
   baca(): Promise<Bacaan<T>>;
-  /** The key and the text that store `nilai`. */
-  entri(nilai: T): [string, string];
+  /** The keys and the texts that store `nilai`. */
+  entri(nilai: T): [string, string][];
 }
 
 /**

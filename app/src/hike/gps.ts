@@ -125,7 +125,7 @@ export const koordinatTersimpan: BagianSimpan<PetaKoord> = {
     const k = await bacaPetaAtauGagal(KEY_KOORDINAT);
     return k === null ? null : { nilai: k };
   },
-  entri: (k) => [KEY_KOORDINAT, JSON.stringify(k)],
+  entri: (k) => [[KEY_KOORDINAT, JSON.stringify(k)]],
 };
 
 type BagianHike = Pick<Pendakian, 'gunungId' | 'jalurId'>;

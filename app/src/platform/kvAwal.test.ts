@@ -1,14 +1,18 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buatPenyimpanWeb } from './kv';
-import { type BacaanAwalKv, bacaanAwalHalaman, skripBacaAwal } from './kvAwal';
+import { type BacaanAwalKv, bacaanAwalHalaman, type KunciBersyarat, skripBacaAwal } from './kvAwal';
 
 let nomor = 0;
 const namaBaru = () => `awal-${++nomor}`;
 
 /** Runs the early script as the page would, from its source text alone. */
-function jalankanSkrip(namaDb: string, kunci: string[]): Promise<BacaanAwalKv | null> {
-  new Function(skripBacaAwal(namaDb, 'kv', kunci))();
+function jalankanSkrip(
+  namaDb: string,
+  kunci: string[],
+  bersyarat: KunciBersyarat[] = [],
+): Promise<BacaanAwalKv | null> {
+  new Function(skripBacaAwal(namaDb, 'kv', kunci, bersyarat))();
   const p = bacaanAwalHalaman();
   if (!p) throw new Error('skrip tidak meninggalkan bacaan');
   return p;
@@ -28,6 +32,29 @@ describe('the early script', () => {
       ['tidak-ada', null],
     ]);
   });
+
+  it.each([
+    ['stands in for it', '{"v":2,"isi":[]}', false],
+    ['is of another kind', '{"v":1,"isi":[]}', true],
+    ['is absent', null, true],
+  ])(
+    'reads a conditional key only when the key it depends on does not stand in for it: that %s',
+    async (_n, ringkas, dibaca) => {
+      const nama = namaBaru();
+      const s = buatPenyimpanWeb(nama);
+      await s.set('utuh', '[1,2,3]');
+      if (ringkas !== null) await s.set('ringkas', ringkas);
+      const m = await jalankanSkrip(
+        nama,
+        ['lain', 'ringkas'],
+        [{ kunci: 'utuh', kecuali: 'ringkas', awalan: '{"v":2,' }],
+      );
+      expect(m?.get('ringkas')).toBe(ringkas);
+      expect(m?.get('lain')).toBeNull();
+      expect(m?.has('utuh')).toBe(dibaca);
+      if (dibaca) expect(m?.get('utuh')).toBe('[1,2,3]');
+    },
+  );
 
   it('creates the store in a fresh database, so that the app opens it as usual afterwards', async () => {
     const nama = namaBaru();

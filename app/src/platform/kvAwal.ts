@@ -11,17 +11,36 @@ export type BacaanAwalKv = Map<string, string | null>;
 export const NAMA_DB_AWAL = 'palaruk';
 export const TOKO_AWAL = 'kv';
 
+/**
+ * A key read early only when it is needed: unless the value of `kecuali` begins with `awalan`
+ * (a summary that stands in for it, for example). Its read is made in the same transaction, once
+ * that value has come.
+ */
+export interface KunciBersyarat {
+  kunci: string;
+  kecuali: string;
+  awalan: string;
+}
+
 /** Where the early script leaves its promise for the main script. */
 const TEMPAT = '__palarukBacaAwal';
 
 /**
- * Opens the database (creating its one object store, as the store does) and reads `kunci` in
- * one read-only transaction; the promise it leaves at `tempat` settles with the values, or with
+ * Opens the database (creating its one object store, as the store does) and reads `kunci`, and
+ * each of `bersyarat` that is needed, in one read-only transaction; the promise it leaves at
+ * `tempat` settles with the values, or with
  * null when the database could not be opened or read (or after `batasMs`). A key whose read
  * throws is left out, so that its read is made again by the store. Self-contained: it is written
  * into the early script as its own source text, so it may use nothing from outside.
  */
-function bacaSebelumAplikasi(namaDb: string, toko: string, kunci: string[], tempat: string, batasMs: number) {
+function bacaSebelumAplikasi(
+  namaDb: string,
+  toko: string,
+  kunci: string[],
+  bersyarat: KunciBersyarat[],
+  tempat: string,
+  batasMs: number,
+) {
   const g = globalThis as unknown as Record<string, unknown>;
   g[tempat] = new Promise((selesai) => {
     const t = setTimeout(() => selesai(null), batasMs);
@@ -39,7 +58,7 @@ function bacaSebelumAplikasi(namaDb: string, toko: string, kunci: string[], temp
         // start-up).
         if (e.oldVersion === 0) {
           baru = true;
-          akhiri(new Map(kunci.map((k) => [k, null])));
+          akhiri(new Map(kunci.concat(bersyarat.map((b) => b.kunci)).map((k) => [k, null])));
         }
       };
       r.onerror = () => akhiri(null);
@@ -56,18 +75,22 @@ function bacaSebelumAplikasi(namaDb: string, toko: string, kunci: string[], temp
           // The values are final once the last read has answered: the transaction's completion
           // comes a turn later, and on a busy start that turn can be long.
           let sisa = 0;
-          for (const k of kunci) {
+          const baca = (k: string) => {
             try {
               const q = s.get(k);
               sisa++;
               q.onsuccess = () => {
-                hasil.set(k, typeof q.result === 'string' ? q.result : null);
+                const v = typeof q.result === 'string' ? q.result : null;
+                hasil.set(k, v);
+                // A read started here, before this one is counted off, keeps the count above 0.
+                for (const b of bersyarat) if (b.kecuali === k && !v?.startsWith(b.awalan)) baca(b.kunci);
                 if (--sisa === 0) akhiri(hasil);
               };
             } catch {
               // left out: the store reads this key itself
             }
-          }
+          };
+          for (const k of kunci) baca(k);
           tx.oncomplete = () => {
             db.close();
             akhiri(hasil);
@@ -87,9 +110,18 @@ function bacaSebelumAplikasi(namaDb: string, toko: string, kunci: string[], temp
   });
 }
 
-/** The source of the early script that reads `kunci` from the database `namaDb`. */
-export function skripBacaAwal(namaDb: string, toko: string, kunci: readonly string[]): string {
-  return `(${bacaSebelumAplikasi.toString()})(${JSON.stringify(namaDb)},${JSON.stringify(toko)},${JSON.stringify(kunci)},${JSON.stringify(TEMPAT)},5000);\n`;
+/**
+ * The source of the early script that reads `kunci` from the database `namaDb`, and each of
+ * `bersyarat` that is needed. A conditional key's condition key must be one of `kunci`.
+ */
+export function skripBacaAwal(
+  namaDb: string,
+  toko: string,
+  kunci: readonly string[],
+  bersyarat: readonly KunciBersyarat[] = [],
+): string {
+  const arg = [namaDb, toko, kunci, bersyarat, TEMPAT].map((a) => JSON.stringify(a)).join(',');
+  return `(${bacaSebelumAplikasi.toString()})(${arg},5000);\n`;
 }
 
 /** The early reads of this page, when its early script ran; null otherwise (tests, development). */

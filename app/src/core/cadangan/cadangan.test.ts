@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { keyJejak } from '../../hike/rekam';
 import { alamatBerkas, berkas } from '../../platform/berkas';
 import { type PlatformMemori, pasangPlatformMemori } from '../../platform/ujiMemori';
-import { cobaPerbaruiRiwayat, type Pendakian } from '../pendakian';
+import { cobaMuatRiwayatLengkap, cobaPerbaruiRiwayat, type Pendakian } from '../pendakian';
 import { pendakianUji } from '../pendakianUji';
 import { buatCadangan, cadangkanDanBagikan } from './cadangkan';
 import { FORMAT_CADANGAN, NAMA_INDEKS } from './format';
@@ -72,6 +72,8 @@ async function isiHp(p: PlatformMemori): Promise<void> {
     [keyJejak('jalan')]: JEJAK(T + 40 * JAM),
   };
   for (const [k, v] of Object.entries(isi)) p.kv.isi.set(k, JSON.stringify(v));
+  // What the app keeps beside the history once it has read it.
+  await cobaMuatRiwayatLengkap();
   let benih = 1;
   for (const h of [...riwayat, aktif]) {
     await berkas().buatFolder(`palaruk/${h.id}`);

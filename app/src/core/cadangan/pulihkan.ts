@@ -222,10 +222,10 @@ export function pulihkan(
         await tulisFoto(arsip, b.path, e);
         opsi.kemajuan?.(i + 1, foto.length);
       }
-      if (rencana.berubah.riwayat) tulis.push(riwayatTersimpan.entri(rencana.riwayat));
-      if (rencana.aktif) tulis.push(aktifTersimpan.entri(rencana.aktif));
-      if (rencana.berubah.paspor) tulis.push(pasporTersimpan.entri(rencana.paspor));
-      if (rencana.berubah.koordinat) tulis.push(koordinatTersimpan.entri(rencana.koordinat));
+      if (rencana.berubah.riwayat) tulis.push(...riwayatTersimpan.entri(rencana.riwayat));
+      if (rencana.aktif) tulis.push(...aktifTersimpan.entri(rencana.aktif));
+      if (rencana.berubah.paspor) tulis.push(...pasporTersimpan.entri(rencana.paspor));
+      if (rencana.berubah.koordinat) tulis.push(...koordinatTersimpan.entri(rencana.koordinat));
       await penyimpan().setMany(tulis);
     } catch (e) {
       await batalkan();

@@ -20,7 +20,7 @@ import {
   ulangiSimpanGagal,
 } from './alur';
 import { bacaAwal, lupakanBacaAwal } from './awal';
-import { KUNCI_BACA_AWAL } from './kunciAwal';
+import { KUNCI_BACA_AWAL, KUNCI_BACA_AWAL_BERSYARAT } from './kunciAwal';
 import { KEADAAN_AWAL, toko } from './toko';
 
 let hp: PlatformMemori;
@@ -103,7 +103,15 @@ describe('start-up', () => {
     expect(acuanJalur('uji', 'j1')?.garis).toHaveLength(2);
   });
 
-  it('reads before the first screen exactly the keys the page reads early', async () => {
+  it.each([
+    ['without a summary of the history', false],
+    ['with one, which stands in for the history', true],
+  ])('reads before the first screen exactly the keys the page reads early, %s', async (_n, ringkas) => {
+    const riwayat = Array.from({ length: 60 }, (_, i) =>
+      pendakianUji({ id: `r${i}`, selesai: T0_UJI + 1, koordinatTerkirim: true, usulanTerkirim: true }),
+    );
+    pasang({ 'palaruk:riwayat': riwayat });
+    if (ringkas) await cobaMuatRiwayatLengkap();
     const dibaca = new Set<string>();
     const get = hp.kv.get.bind(hp.kv);
     hp.kv.get = (k: string) => {
@@ -111,7 +119,8 @@ describe('start-up', () => {
       return get(k);
     };
     await bacaAwal();
-    expect([...dibaca].sort()).toEqual([...KUNCI_BACA_AWAL].sort());
+    const bersyarat = KUNCI_BACA_AWAL_BERSYARAT.map((b) => b.kunci);
+    expect([...dibaca].sort()).toEqual([...KUNCI_BACA_AWAL, ...(ringkas ? [] : bersyarat)].sort());
   });
 
   it('applies reads the page applied before the shell drew once, without moving off the screen shown', async () => {

@@ -1,3 +1,6 @@
+import type { KunciBersyarat } from '../../platform/kvAwal';
+import { AWALAN_RINGKASAN } from '../ringkasRiwayat';
+
 /**
  * The stored keys the app reads before its first screen (`bacaAwal`). The page's early script
  * reads exactly these while the main script loads; a key read at start-up that is missing here
@@ -5,7 +8,6 @@
  */
 export const KUNCI_BACA_AWAL: readonly string[] = [
   'palaruk:aktif',
-  'palaruk:riwayat',
   'palaruk:riwayatRingkas',
   'palaruk:paspor',
   'palaruk:gunung',
@@ -13,4 +15,12 @@ export const KUNCI_BACA_AWAL: readonly string[] = [
   'palaruk:peta',
   'palaruk:petaLokal',
   'palaruk:provinsiPilih',
+];
+
+/**
+ * The whole history is read early only when the first screen needs it: not when the history's
+ * summary is in the format that is written together with it, which the first screen uses alone.
+ */
+export const KUNCI_BACA_AWAL_BERSYARAT: readonly KunciBersyarat[] = [
+  { kunci: 'palaruk:riwayat', kecuali: 'palaruk:riwayatRingkas', awalan: AWALAN_RINGKASAN },
 ];
