@@ -3,14 +3,17 @@
 // median time until the first real screen shows beside the same time for an empty page (a
 // one-component React app built by the same Vite and served by the same server, measured in the
 // same run, interleaved), the ratio of the two, and the gzip size of the JavaScript that the
-// app's first screen loaded. These machines drift, so the ratio is the figure to compare. A fifth
-// case, cold only, stores a synced history with its summary, as the app keeps it after a start.
+// app's first screen loaded. These machines drift, so the ratio is the figure to compare. The
+// history is stored with its summary, as the app keeps it; a fifth case, cold only, stores it
+// without, as a build from before summaries left it, so that the whole history is read.
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import type { Pendakian } from '../app/src/core/pendakian';
 import { buatRingkasan } from '../app/src/core/ringkasRiwayat';
+import { menungguKirim } from '../app/src/server/isiSinkron';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../e2e/harness/server';
 import { isiPenyimpan } from './modulApp';
@@ -78,7 +81,7 @@ async function isiRiwayat(
   ringkas: boolean,
 ): Promise<void> {
   const teks = JSON.stringify(riwayat);
-  const ringkasan = ringkas ? buatRingkasan(teks, riwayat as readonly { nama?: unknown }[]) : null;
+  const ringkasan = ringkas ? buatRingkasan(teks, riwayat as Pendakian[], menungguKirim) : null;
   if (ringkas && !ringkasan) throw new Error('riwayat ini tidak punya ringkasan');
   await page.goto(`${alamat}/health`);
   await isiPenyimpan(page, {
@@ -168,20 +171,18 @@ export async function jalankan(): Promise<void> {
   const serverKosong = await jalankanServer({ port: portKosong, kunci, webDir: webKosong });
   const browser = await chromium.launch({ executablePath: jalurChromium(), args: argsChromium() });
   try {
-    // The four cases, then a fifth, cold only: a synced history of 300 hikes stored with its
-    // summary, as on a phone that has opened the app before, where the first screen reads only the
-    // summary's hikes (the unsent fakes of the other cases are all drawn or counted by home, so
-    // their summary would hold every hike and none is kept).
+    // The four cases, then a fifth, cold only: the same 300 hikes without their summary, as a
+    // build from before summaries left them, where the first screen reads the whole history.
     const kasus: { hangat: boolean; nama: string; riwayat: readonly unknown[]; ringkas: boolean }[] = [];
     for (const hangat of [false, true]) {
       kasus.push({ hangat, nama: 'kosong', riwayat: [], ringkas: false });
-      kasus.push({ hangat, nama: '300 pendakian', riwayat: riwayatPalsu(300), ringkas: false });
+      kasus.push({ hangat, nama: '300 pendakian', riwayat: riwayatPalsu(300), ringkas: true });
     }
     kasus.push({
       hangat: false,
-      nama: '300 pendakian terkirim, dengan ringkasan',
-      riwayat: riwayatPalsu(300, true),
-      ringkas: true,
+      nama: '300 pendakian tanpa ringkasan',
+      riwayat: riwayatPalsu(300),
+      ringkas: false,
     });
     for (const { hangat, nama, riwayat, ringkas } of kasus) {
       const kami: Ukuran[] = [];

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { hitungMenunggu } from '../home/menunggu';
 import { buatBerkasMemori, pakaiBerkas } from '../platform/berkas';
 import { pakaiGambar } from '../platform/gambar';
 import { buatPenyimpanMemori, pakaiPenyimpan } from '../platform/kv';
@@ -12,6 +13,7 @@ import {
   GalatRiwayat,
   idBaru,
   type LaporanTitik,
+  menungguDiLuar,
   muatAktif,
   muatLaporan,
   muatRiwayat,
@@ -380,6 +382,23 @@ describe('the history summary', () => {
     kv.isi.delete(RIWAYAT);
     expect(await cobaMuatRiwayatLengkap()).toEqual([]);
     expect(await muatRiwayatAwal()).toEqual({ riwayat: [], lengkap: true });
+  });
+
+  it('counts the waiting hikes it leaves out, for the list it gave alone', async () => {
+    // Every hike still has a check-in's coordinates to send; the summary keeps only the first lines.
+    const koordinat = { lat: -7.6, lon: 112.6, akurasi: 8, alt: 700, jam: 1 };
+    const r = Array.from({ length: 60 }, (_, i) =>
+      hike(`h${59 - i}`, { selesai: 2, titik: { basecamp: { tiba: 1 }, pos1: { tiba: 2, koordinat } } }),
+    );
+    simpanLama(r);
+    const utuh = await cobaMuatRiwayatLengkap();
+    const awal = await muatRiwayatAwal();
+    expect(awal.riwayat).toHaveLength(20);
+    expect(menungguDiLuar(awal.riwayat)).toBe(40);
+    expect(hitungMenunggu(awal.riwayat, [], menungguDiLuar(awal.riwayat))).toEqual(hitungMenunggu(r, []));
+    // The whole history, or any list made from the summary's, holds its hikes itself.
+    expect(utuh && menungguDiLuar(utuh)).toBe(0);
+    expect(menungguDiLuar(awal.riwayat.slice(1))).toBe(0);
   });
 
   it('a history that cannot be read gives an empty first screen and no summary write', async () => {

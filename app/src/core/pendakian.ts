@@ -3,11 +3,13 @@ import { hapusJejak } from '../hike/rekam';
 import { berkas } from '../platform/berkas';
 import { penyimpan } from '../platform/kv';
 import type { PosisiGps } from '../platform/lokasi';
+import { menungguKirim } from '../server/isiSinkron';
 import { FOLDER_FOTO } from './fotoPendakian';
 import { jalurById } from './katalog';
 import {
   AWALAN_RINGKASAN,
   buatRingkasan,
+  type IsiRingkasan,
   pakaiRingkasan,
   ringkasanTepercaya,
   TANPA_RINGKASAN,
@@ -234,15 +236,34 @@ export async function muatRiwayatAwal(): Promise<RiwayatAwal> {
   try {
     const ringkas = await penyimpan().get(KEY_RINGKAS);
     const tepercaya = ringkasanTepercaya(ringkas, pendakianSah);
-    if (tepercaya) return { riwayat: tepercaya, lengkap: false };
+    if (tepercaya) return dariRingkasan(tepercaya);
     const teks = await penyimpan().get(KEY_RIWAYAT);
     if (teks === null) return { riwayat: [], lengkap: true };
     const isi = pakaiRingkasan(ringkas, teks, pendakianSah);
-    if (isi) return { riwayat: isi, lengkap: false };
+    if (isi) return dariRingkasan(isi);
     return { riwayat: riwayatDariTeks(teks), lengkap: true };
   } catch {
     return { riwayat: [], lengkap: true };
   }
+}
+
+/**
+ * The waiting hikes that a history read from its summary leaves out, by the very list that the
+ * summary gave: any other list (the whole history, or one changed since) has none left out.
+ */
+const diLuarRingkasan = new WeakMap<readonly Pendakian[], number>();
+
+function dariRingkasan({ isi, menunggu }: IsiRingkasan<Pendakian>): RiwayatAwal {
+  if (menunggu > 0) diLuarRingkasan.set(isi, menunggu);
+  return { riwayat: isi, lengkap: false };
+}
+
+/**
+ * Hikes waiting to be sent that `riwayat` does not hold: those its summary counted, when it is
+ * the list `muatRiwayatAwal` read from the summary; else 0.
+ */
+export function menungguDiLuar(riwayat: readonly Pendakian[]): number {
+  return diLuarRingkasan.get(riwayat) ?? 0;
 }
 
 /** The hikes of a stored history text; empty when it is not JSON or not a list. */
@@ -291,7 +312,7 @@ export function cobaMuatRiwayatLengkap(): Promise<Pendakian[] | null> {
 
 /** The text stored beside the history text `teks`: its summary, or `TANPA_RINGKASAN`. */
 function teksRingkasan(teks: string, riwayat: readonly Pendakian[]): string {
-  const ringkas = buatRingkasan(teks, riwayat);
+  const ringkas = buatRingkasan(teks, riwayat, menungguKirim);
   return ringkas ? JSON.stringify(ringkas) : TANPA_RINGKASAN;
 }
 

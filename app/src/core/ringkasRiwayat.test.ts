@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { namaSapaan } from '../home/beranda/beranda';
 import { hitungMenunggu } from '../home/menunggu';
+import { menungguKirim } from '../server/isiSinkron';
 import type { Pendakian } from './pendakian';
 import { pendakianUji } from './pendakianUji';
 import { buatRingkasan, pakaiRingkasan, RINGKAS_AWAL, sidikTeks } from './ringkasRiwayat';
@@ -21,8 +22,11 @@ const hike = (i: number, lain: Partial<Pendakian> = {}) =>
 const riwayatDari = (n: number, ubah: (i: number) => Partial<Pendakian> = () => ({})) =>
   Array.from({ length: n }, (_, i) => hike(i, ubah(i)));
 
+const ringkasDari = (r: readonly Pendakian[]) => buatRingkasan(JSON.stringify(r), r, menungguKirim);
+
 describe('what the summary keeps', () => {
-  it('keeps the first lines, older hikes still waiting, and the newest name, in the history’s order', () => {
+  it('keeps the first lines and the newest name, in the history’s order, and counts the older hikes still waiting', () => {
+    // 33 has coordinates to send; 41 is not marked as sent but has nothing to send.
     const r = riwayatDari(60, (i) =>
       i === 33
         ? { koordinatTerkirim: false }
@@ -32,30 +36,30 @@ describe('what the summary keeps', () => {
             ? { nama: 'Sari' }
             : {},
     );
-    const s = buatRingkasan(JSON.stringify(r), r);
-    expect(s?.isi.map((p) => p.id)).toEqual([
-      ...r.slice(0, RINGKAS_AWAL).map((p) => p.id),
-      'h33',
-      'h41',
-      'h45',
-    ]);
+    const s = ringkasDari(r);
+    expect(s?.isi.map((p) => p.id)).toEqual([...r.slice(0, RINGKAS_AWAL).map((p) => p.id), 'h45']);
+    expect(s?.menunggu).toBe(1);
     expect(s?.jumlah).toBe(60);
   });
 
   it('leaves an older name out once a newer hike has one', () => {
     const r = riwayatDari(60, (i) => (i === 3 || i === 45 ? { nama: 'Sari' } : {}));
-    expect(buatRingkasan(JSON.stringify(r), r)?.isi).toHaveLength(RINGKAS_AWAL);
+    expect(ringkasDari(r)?.isi).toHaveLength(RINGKAS_AWAL);
+  });
+
+  it('keeps no more for a history that nearly all waits: it counts those hikes', () => {
+    const r = riwayatDari(300, () => ({ koordinatTerkirim: false }));
+    const s = ringkasDari(r);
+    expect(s?.isi).toHaveLength(RINGKAS_AWAL);
+    expect(s?.menunggu).toBe(300 - RINGKAS_AWAL);
   });
 
   it.each([
     ['an empty history', []],
     ['a history that fits in the first lines', riwayatDari(RINGKAS_AWAL)],
-    [
-      'a history of which more than half still waits',
-      riwayatDari(60, (i) => (i % 2 ? {} : { koordinatTerkirim: false })),
-    ],
+    ['a history not twice the first lines', riwayatDari(2 * RINGKAS_AWAL - 1)],
   ])('makes none for %s: reading it would save little', (_n, r) => {
-    expect(buatRingkasan(JSON.stringify(r), r)).toBeNull();
+    expect(ringkasDari(r)).toBeNull();
   });
 });
 
@@ -81,29 +85,39 @@ describe('the first screen from the summary', () => {
   ];
   it.each(kasus)('shows what the whole history shows: %s', (_n, r) => {
     const teks = JSON.stringify(r);
-    const s = buatRingkasan(teks, r);
+    const s = ringkasDari(r);
     expect(s).not.toBeNull();
-    const isi = pakaiRingkasan(JSON.stringify(s), teks, pendakianSah);
-    expect(isi).not.toBeNull();
-    if (!isi) return;
-    expect(isi.length).toBeLessThan(r.length);
-    expect(isi.slice(0, RINGKAS_AWAL)).toEqual(r.slice(0, RINGKAS_AWAL));
-    expect(hitungMenunggu(isi, [])).toEqual(hitungMenunggu(r, []));
-    expect(namaSapaan(null, null, isi)).toBe(namaSapaan(null, null, r));
+    const dari = pakaiRingkasan(JSON.stringify(s), teks, pendakianSah);
+    expect(dari).not.toBeNull();
+    if (!dari) return;
+    expect(dari.isi.length).toBeLessThan(r.length);
+    expect(dari.isi.slice(0, RINGKAS_AWAL)).toEqual(r.slice(0, RINGKAS_AWAL));
+    expect(hitungMenunggu(dari.isi, [], dari.menunggu)).toEqual(hitungMenunggu(r, []));
+    expect(namaSapaan(null, null, dari.isi)).toBe(namaSapaan(null, null, r));
   });
 
   it('counts the waiting hikes beyond the first lines', () => {
     const r = riwayatDari(80, (i) => ([55, 66, 77].includes(i) ? { koordinatTerkirim: false } : {}));
     const teks = JSON.stringify(r);
-    const isi = pakaiRingkasan(JSON.stringify(buatRingkasan(teks, r)), teks, pendakianSah) ?? [];
-    expect(hitungMenunggu(isi, []).pendakian).toBe(3);
+    const dari = pakaiRingkasan(JSON.stringify(ringkasDari(r)), teks, pendakianSah);
+    expect(dari && hitungMenunggu(dari.isi, [], dari.menunggu).pendakian).toBe(3);
+  });
+
+  it('reads a summary made before the count, which kept the waiting hikes instead, as counting none beyond them', () => {
+    const r = riwayatDari(80, (i) => ([55, 66].includes(i) ? { koordinatTerkirim: false } : {}));
+    const teks = JSON.stringify(r);
+    const { menunggu: _, ...lama } = { ...ringkasDari(r), isi: [...r.slice(0, RINGKAS_AWAL), r[55], r[66]] };
+    const dari = pakaiRingkasan(JSON.stringify(lama), teks, pendakianSah);
+    expect(dari?.menunggu).toBe(0);
+    expect(dari && hitungMenunggu(dari.isi, [], dari.menunggu)).toEqual(hitungMenunggu(r, []));
   });
 });
 
 describe('a summary is used only for the exact history it was made from', () => {
   const r = riwayatDari(60);
   const teks = JSON.stringify(r);
-  const ringkas = JSON.stringify(buatRingkasan(teks, r));
+  const ringkas = JSON.stringify(ringkasDari(r));
+  const denganHitungan = (menunggu: unknown) => JSON.stringify({ ...JSON.parse(ringkas), menunggu });
   const lain = JSON.stringify([hike(0, { nama: 'diubah' }), ...r.slice(1)]);
   const rusakIsi = JSON.stringify({ ...JSON.parse(ringkas), isi: [{ id: 5 }] });
 
@@ -115,6 +129,10 @@ describe('a summary is used only for the exact history it was made from', () => 
     ['made from a history changed since', ringkas, lain],
     ['made from a history of the same length but other content', ringkas, teks.replace('"h7"', '"h8"')],
     ['holding a hike that fails the check', rusakIsi, teks],
+    ['counting fewer than no hikes', denganHitungan(-1), teks],
+    ['counting more hikes than it leaves out', denganHitungan(60 - RINGKAS_AWAL + 1), teks],
+    ['counting part of a hike', denganHitungan(1.5), teks],
+    ['counting in words', denganHitungan('dua'), teks],
   ])('none when it is %s', (_n, teksRingkas, teksRiwayat) => {
     expect(pakaiRingkasan(teksRingkas, teksRiwayat, pendakianSah)).toBeNull();
   });

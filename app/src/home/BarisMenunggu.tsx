@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { S } from '../core/gaya';
-import { type LaporanTitik, muatLaporan, type Pendakian } from '../core/pendakian';
+import { type LaporanTitik, menungguDiLuar, muatLaporan, type Pendakian } from '../core/pendakian';
 import { Teks } from '../core/Teks';
 import { W } from '../core/tampilan';
 import { useDaring } from '../platform/jaringan';
@@ -27,7 +27,10 @@ export function BarisMenunggu({ riwayat }: { riwayat: readonly Pendakian[] }) {
     };
   }, [riwayat, daring]);
 
-  const teks = teksMenunggu(hitungMenunggu(riwayat, laporan), { daring, adaServer: klien.serverSiap() });
+  const teks = teksMenunggu(hitungMenunggu(riwayat, laporan, menungguDiLuar(riwayat)), {
+    daring,
+    adaServer: klien.serverSiap(),
+  });
   if (!teks) return null;
   return (
     <div

@@ -1,5 +1,5 @@
 import type { LaporanTitik, Pendakian } from '../core/pendakian';
-import { adaKoordinatKirim, adaUsulanKirim } from '../server/isiSinkron';
+import { menungguKirim } from '../server/isiSinkron';
 
 /**
  * What the phone holds that the sync has still to send, and the line that tells the hiker so.
@@ -17,15 +17,16 @@ export interface Menunggu {
  * Counts what waits. A hike counts when the sync would still send something of it: it is not
  * marked as sent and has coordinates (or own points) to send; a hike with nothing to send is
  * only marked by the next sync, and waits for nothing. The hike under way is not counted: its
- * coordinates go only once it is saved.
+ * coordinates go only once it is saved. `diLuar` waiting hikes are added that `riwayat` does not
+ * hold (it is only the history's summary; `menungguDiLuar`).
  */
-export function hitungMenunggu(riwayat: readonly Pendakian[], laporan: readonly LaporanTitik[]): Menunggu {
-  let pendakian = 0;
-  for (const p of riwayat) {
-    const koordinat = !p.koordinatTerkirim && adaKoordinatKirim(p);
-    const usulan = !p.usulanTerkirim && adaUsulanKirim(p);
-    if (koordinat || usulan) pendakian++;
-  }
+export function hitungMenunggu(
+  riwayat: readonly Pendakian[],
+  laporan: readonly LaporanTitik[],
+  diLuar = 0,
+): Menunggu {
+  let pendakian = diLuar;
+  for (const p of riwayat) if (menungguKirim(p)) pendakian++;
   return { laporan: laporan.filter((l) => !l.terkirim).length, pendakian };
 }
 

@@ -191,3 +191,11 @@ export function adaUsulanKirim(p: Pendakian): boolean {
   const calon = Object.keys(p.titik).some((id) => jamUsulan(p, id) !== null);
   return calon && usulanHikeSah(p) && urutan(p).some((id) => jamUsulan(p, id) !== null);
 }
+
+/**
+ * Whether the sync would still send something of the hike: it is not marked as sent and has
+ * coordinates (or own points) to send. A hike with nothing to send waits for nothing.
+ */
+export function menungguKirim(p: Pendakian): boolean {
+  return (!p.koordinatTerkirim && adaKoordinatKirim(p)) || (!p.usulanTerkirim && adaUsulanKirim(p));
+}
