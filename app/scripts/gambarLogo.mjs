@@ -1,7 +1,8 @@
 // Draws the wide logo (src/assets/logo.svg) as the three PNG files the home screen shows, at
-// one, two and three device pixels per CSS pixel of its widest box (380 px). A picture decodes
-// off the page's main thread, where an SVG image is parsed as a document of its own on it,
-// in the middle of the first screen's drawing. Run again after the SVG changes:
+// one, two and three device pixels per CSS pixel of its widest box (380 px), and the page's icon
+// (src/assets/favicon.svg) as PNG files of 32 and 48 pixels. A picture decodes off the page's
+// main thread, where an SVG image is parsed as a document of its own on it, in the middle of the
+// first screen's drawing. Run again after an SVG changes:
 //   node app/scripts/gambarLogo.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -20,4 +21,13 @@ for (const kali of [1, 2, 3]) {
     .png({ palette: true, colours: 64, compressionLevel: 9, effort: 10 })
     .toBuffer();
   writeFileSync(join(ASET, `logo-${kali}x.png`), png);
+}
+
+const PUBLIK = join(dirname(fileURLToPath(import.meta.url)), '../public');
+for (const sisi of [32, 48]) {
+  const png = await sharp(join(ASET, 'favicon.svg'), { density: (72 * sisi) / 512 })
+    .resize(sisi)
+    .png({ compressionLevel: 9, effort: 10 })
+    .toBuffer();
+  writeFileSync(join(PUBLIK, `favicon-${sisi}.png`), png);
 }
