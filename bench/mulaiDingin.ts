@@ -25,12 +25,11 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** `n` hikes; with `terkirim`, all marked as sent, as on a phone whose sync has run. */
-export function riwayatPalsu(n: number, terkirim = false) {
+/** `n` hikes, none sent yet. */
+export function riwayatPalsu(n: number) {
   const t0 = Date.UTC(2025, 0, 1);
   return Array.from({ length: n }, (_, i) => ({
     id: `h${i}`,
-    ...(terkirim ? { koordinatTerkirim: true, usulanTerkirim: true, jejakTerkirim: true } : {}),
     gunungId: 'penanggungan',
     jalurId: 'tamiajeng',
     nama: 'Sari',
