@@ -1,5 +1,6 @@
 // Draws the wide logo (src/assets/logo.svg) as the three PNG files the home screen shows, at
-// one, two and three device pixels per CSS pixel of its widest box (380 px), and the page's icon
+// one, two and three device pixels per CSS pixel of its widest box (380 px), the badge
+// (src/assets/logo-lencana.svg) likewise for the loading screen's 150 px box, and the page's icon
 // (src/assets/favicon.svg) as PNG files of 32 and 48 pixels. A picture decodes off the page's
 // main thread, where an SVG image is parsed as a document of its own on it, in the middle of the
 // first screen's drawing. Run again after an SVG changes:
@@ -21,6 +22,16 @@ for (const kali of [1, 2, 3]) {
     .png({ palette: true, colours: 64, compressionLevel: 9, effort: 10 })
     .toBuffer();
   writeFileSync(join(ASET, `logo-${kali}x.png`), png);
+}
+
+const SISI_LENCANA = 150;
+for (const kali of [1, 2, 3]) {
+  const sisi = SISI_LENCANA * kali;
+  const png = await sharp(join(ASET, 'logo-lencana.svg'), { density: (72 * sisi) / 512 })
+    .resize(sisi)
+    .png({ palette: true, colours: 64, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+  writeFileSync(join(ASET, `lencana-${kali}x.png`), png);
 }
 
 const PUBLIK = join(dirname(fileURLToPath(import.meta.url)), '../public');

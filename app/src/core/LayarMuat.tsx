@@ -1,4 +1,7 @@
-import logo from '../assets/logo-lencana.svg';
+// Drawn from logo-lencana.svg by scripts/gambarLogo.mjs, as the page's own loading screen shows it.
+import lencana1 from '../assets/lencana-1x.png';
+import lencana2 from '../assets/lencana-2x.png';
+import lencana3 from '../assets/lencana-3x.png';
 import { muatFont } from '../platform/font';
 
 /** The loading screen: the badge logo above a spinner, on the app's background. */
@@ -16,7 +19,13 @@ export function LayarMuat() {
         gap: 20,
       }}
     >
-      <img src={logo} width={150} height={150} alt="Palaruk" />
+      <img
+        src={lencana1}
+        srcSet={`${lencana1} 1x, ${lencana2} 2x, ${lencana3} 3x`}
+        width={150}
+        height={150}
+        alt="Palaruk"
+      />
       <div className="palaruk-putar" role="progressbar" aria-label="Memuat" />
     </div>
   );
