@@ -77,7 +77,7 @@ export async function simpanHai(
     // One statement, so one round trip instead of four: the device's row goes in a
     // data-modifying WITH, which PostgreSQL runs once, in the same statement and so atomically.
     if (baris.length === 0) await alat(db).execute();
-    else await hike(db.with('alat', (q) => alat(q))).execute();
+    else await haiPg(db, perangkat, os, baris, sekarang);
     return;
   }
   await db.transaction().execute(async (trx) => {
@@ -85,4 +85,53 @@ export async function simpanHai(
     if (baris.length === 0) return;
     await hike(trx).execute();
   });
+}
+
+/**
+ * The hello on PostgreSQL, as one statement of fixed text with four parameters: the hikes go
+ * as one JSON array that the statement unpacks, instead of eight parameters per hike that the
+ * query builder would lay out and the driver send one by one (a hello lists up to 30 hikes, and
+ * every phone sends one at each sync). Same effect as the builder's statement on SQLite.
+ */
+async function haiPg(
+  db: Db,
+  perangkat: string,
+  os: string,
+  baris: {
+    id: string;
+    gunung_id: string;
+    jalur_id: string;
+    mulai: number;
+    selesai: number | null;
+    batal: number;
+  }[],
+  sekarang: number,
+): Promise<void> {
+  const hike = JSON.stringify(
+    baris.map((b) => ({
+      id: b.id,
+      gunung_id: b.gunung_id,
+      jalur_id: b.jalur_id,
+      mulai: b.mulai,
+      selesai: b.selesai,
+      batal: b.batal,
+    })),
+  );
+  await sql`
+    with alat as (
+      insert into perangkat (id, os, pertama, terakhir) values (${perangkat}, ${os}, ${sekarang}, ${sekarang})
+      on conflict (id) do update set os = excluded.os, terakhir = excluded.terakhir
+    )
+    insert into pendakian (perangkat, id, gunung_id, jalur_id, mulai, selesai, batal, diperbarui)
+    select ${perangkat}, x.id, x.gunung_id, x.jalur_id, x.mulai, x.selesai, x.batal, ${sekarang}
+    from jsonb_to_recordset(${hike}::jsonb)
+      as x(id varchar, gunung_id varchar, jalur_id varchar, mulai bigint, selesai bigint, batal integer)
+    on conflict (perangkat, id) do update set
+      gunung_id = excluded.gunung_id, jalur_id = excluded.jalur_id, mulai = excluded.mulai,
+      selesai = excluded.selesai, batal = excluded.batal, diperbarui = excluded.diperbarui
+    where pendakian.gunung_id is distinct from excluded.gunung_id
+      or pendakian.jalur_id is distinct from excluded.jalur_id
+      or pendakian.mulai is distinct from excluded.mulai
+      or pendakian.selesai is distinct from excluded.selesai
+      or pendakian.batal is distinct from excluded.batal`.execute(db);
 }
