@@ -169,6 +169,7 @@ export async function simpanKoordinat(
       diterima: sekarang,
       diolah: 0,
     }));
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return { baru: await simpanKirimPg(db, baris) };
   const masuk = await db
     .insertInto('koordinat_kirim')
     .values(baris)
@@ -176,6 +177,53 @@ export async function simpanKoordinat(
     .returning('id')
     .execute();
   return { baru: masuk.length };
+}
+
+/**
+ * The samples' insert on PostgreSQL, as one statement of fixed text: the rows go as one JSON
+ * array that it unpacks, in the array's order (by id, as on SQLite), instead of twelve
+ * parameters per sample laid out by the query builder and sent one by one. Gives how many were new.
+ */
+async function simpanKirimPg(
+  db: Db,
+  baris: {
+    perangkat: string;
+    id: string;
+    gunung_id: string;
+    titik_id: string;
+    lat: number;
+    lon: number;
+    akurasi: number | null;
+    alt: number | null;
+    jam: number;
+    diterima: number;
+  }[],
+): Promise<number> {
+  const isi = JSON.stringify(
+    baris.map((b) => ({
+      id: b.id,
+      gunung_id: b.gunung_id,
+      titik_id: b.titik_id,
+      lat: b.lat,
+      lon: b.lon,
+      akurasi: b.akurasi,
+      alt: b.alt,
+      jam: b.jam,
+    })),
+  );
+  const { perangkat, diterima } = baris[0];
+  const r = await sql<{ id: string }>`
+    insert into koordinat_kirim
+      (perangkat, id, gunung_id, titik_id, lat, lon, akurasi, alt, jam, dihitung, diterima, diolah)
+    select ${perangkat}, x.id, x.gunung_id, x.titik_id, x.lat, x.lon, x.akurasi, x.alt, x.jam, 0, ${diterima}, 0
+    from rows from (
+      jsonb_to_recordset(${isi}::jsonb) as (id varchar, gunung_id varchar, titik_id varchar,
+        lat double precision, lon double precision, akurasi double precision, alt double precision, jam bigint)
+    ) with ordinality as x(id, gunung_id, titik_id, lat, lon, akurasi, alt, jam, urutan)
+    order by x.urutan
+    on conflict (perangkat, id) do nothing
+    returning id`.execute(db);
+  return r.rows.length;
 }
 
 /** Samples folded in per transaction. */
