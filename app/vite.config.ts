@@ -7,11 +7,13 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { KUNCI_BACA_AWAL, KUNCI_BACA_AWAL_BERSYARAT } from './src/core/cangkang/kunciAwal';
 import { NAMA_DB_AWAL, skripBacaAwal, TOKO_AWAL } from './src/platform/kvAwal';
+import { BERKAS_LAYAR_PERTAMA } from './src/platform/wajahFont';
 
 /**
  * The first screen's needs, named in the page itself so that the browser fetches them while the
  * main script is still arriving instead of after it has run: the font faces the loading screen
- * waits for (the Latin sets; the extended sets load only for text that uses them). The home
+ * waits for, those of the first screen (the Latin sets; the extended sets load only for text that
+ * uses them). The home
  * screen's code is part of the main script. The app's style sheet is small and mostly those
  * faces: it goes into the page, so the page draws without waiting for it.
  */
@@ -26,7 +28,7 @@ function pramuatLayarPertama(): Plugin {
         if (!bundle) return html;
         const tags: HtmlTagDescriptor[] = [];
         for (const nama of Object.keys(bundle).sort()) {
-          if (/\/plus-jakarta-sans-latin-\d+-(normal|italic)-[\w-]+\.woff2$/.test(nama))
+          if (BERKAS_LAYAR_PERTAMA.some((b) => nama.includes(`/plus-jakarta-sans-latin-${b}-`)))
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${nama}` },

@@ -2,7 +2,7 @@
 import lencana1 from '../assets/lencana-1x.png';
 import lencana2 from '../assets/lencana-2x.png';
 import lencana3 from '../assets/lencana-3x.png';
-import { muatFont } from '../platform/font';
+import { muatFontLayarPertama } from '../platform/font';
 
 /** The loading screen: the badge logo above a spinner, on the app's background. */
 export function LayarMuat() {
@@ -34,11 +34,12 @@ export function LayarMuat() {
 let huruf: Promise<void> | null = null;
 
 /**
- * Settles once the font faces have loaded (or failed, or taken too long), while the loading
- * screen still shows. Laying sample text out in each face beforehand cost more at start-up than
- * the first screen's own layout saved by it, so the first screen sets its faces up itself.
+ * Settles once the faces of the first screen have loaded (or failed, or taken too long), while
+ * the loading screen still shows; the shell loads the other faces once that screen is up.
+ * Laying sample text out in each face beforehand cost more at start-up than the first screen's
+ * own layout saved by it, so the first screen sets its faces up itself.
  */
 export function siapkanHuruf(): Promise<void> {
-  huruf ??= muatFont();
+  huruf ??= muatFontLayarPertama();
   return huruf;
 }

@@ -1,27 +1,31 @@
 import '../assets/font.css';
+import { WAJAH_FONT, WAJAH_LAYAR_PERTAMA } from './wajahFont';
 
-/** The seven faces of Plus Jakarta Sans the app ships, by the face names its styles and drawings use. */
-export const WAJAH_FONT = [
-  'PlusJakartaSans_400Regular',
-  'PlusJakartaSans_500Medium',
-  'PlusJakartaSans_600SemiBold',
-  'PlusJakartaSans_700Bold',
-  'PlusJakartaSans_800ExtraBold',
-  'PlusJakartaSans_400Regular_Italic',
-  'PlusJakartaSans_700Bold_Italic',
-] as const;
+export { WAJAH_FONT, WAJAH_LAYAR_PERTAMA } from './wajahFont';
 
-let janji: Promise<void> | null = null;
+const janji = new Map<readonly string[], Promise<void>>();
 
-/** Settles once every face has loaded or failed (never rejects), at most after `batasMs`. */
-export function muatFont(batasMs = 3000): Promise<void> {
-  janji ??= new Promise<void>((selesai) => {
-    if (typeof document === 'undefined' || !document.fonts) return selesai();
-    const t = setTimeout(selesai, batasMs);
-    Promise.allSettled(WAJAH_FONT.map((w) => document.fonts.load(`16px "${w}"`))).then(() => {
-      clearTimeout(t);
-      selesai();
+/**
+ * Settles once every face of `wajah` (all seven unless told) has loaded or failed (never
+ * rejects), at most after `batasMs`.
+ */
+export function muatFont(batasMs = 3000, wajah: readonly string[] = WAJAH_FONT): Promise<void> {
+  let j = janji.get(wajah);
+  if (!j) {
+    j = new Promise<void>((selesai) => {
+      if (typeof document === 'undefined' || !document.fonts) return selesai();
+      const t = setTimeout(selesai, batasMs);
+      Promise.allSettled(wajah.map((w) => document.fonts.load(`16px "${w}"`))).then(() => {
+        clearTimeout(t);
+        selesai();
+      });
     });
-  });
-  return janji;
+    janji.set(wajah, j);
+  }
+  return j;
+}
+
+/** `muatFont` for the faces of the first screen alone. */
+export function muatFontLayarPertama(batasMs = 3000): Promise<void> {
+  return muatFont(batasMs, WAJAH_LAYAR_PERTAMA);
 }

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { konteksAman } from '../../platform/asal';
 import { adaDialog, TempatDialog, tutupDialog } from '../../platform/dialog';
+import { muatFont } from '../../platform/font';
 import { aturKembali } from '../../platform/kembali';
 import { dengarLatar } from '../../platform/latar';
 import { LayarMuat, siapkanHuruf } from '../LayarMuat';
@@ -128,6 +129,16 @@ export function App() {
   // the first drawing is made at once, in the same task, and its effects would otherwise hold
   // its paint back.
   useEffect(() => setelahTampil(() => aturKembali(kembali)), []);
+
+  // The faces the first screen does not use, so that the next screen finds them loaded.
+  useEffect(
+    () =>
+      setelahTampil(() => {
+        void muatFont();
+        return () => {};
+      }),
+    [],
+  );
 
   // Persistent storage, sending what waits when the phone is online again.
   useEffect(() => setelahTampil(mulaiJagaData), []);
