@@ -1,6 +1,7 @@
 import { METER_PER_DERAJAT } from '@palaruk/kontrak/geo';
 import { PostgresAdapter, sql } from 'kysely';
 import { type Db, kerjaDalamKelompok } from '../db/index.js';
+import type { TabelKoordinatKirim } from '../db/tabel.js';
 import { GUNUNG_BAWAAN } from './gunung.js';
 import { idTitikGunung } from './katalog.js';
 
@@ -184,21 +185,7 @@ export async function simpanKoordinat(
  * array that it unpacks, in the array's order (by id, as on SQLite), instead of twelve
  * parameters per sample laid out by the query builder and sent one by one. Gives how many were new.
  */
-async function simpanKirimPg(
-  db: Db,
-  baris: {
-    perangkat: string;
-    id: string;
-    gunung_id: string;
-    titik_id: string;
-    lat: number;
-    lon: number;
-    akurasi: number | null;
-    alt: number | null;
-    jam: number;
-    diterima: number;
-  }[],
-): Promise<number> {
+async function simpanKirimPg(db: Db, baris: readonly Omit<TabelKoordinatKirim, 'diolah'>[]): Promise<number> {
   const isi = JSON.stringify(
     baris.map((b) => ({
       id: b.id,

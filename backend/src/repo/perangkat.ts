@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { TabelPendakian } from '../db/tabel.js';
 import { GUNUNG_BAWAAN } from './gunung.js';
 
 /** One hike as a device lists it in its hello. */
@@ -97,14 +98,7 @@ async function haiPg(
   db: Db,
   perangkat: string,
   os: string,
-  baris: {
-    id: string;
-    gunung_id: string;
-    jalur_id: string;
-    mulai: number;
-    selesai: number | null;
-    batal: number;
-  }[],
+  baris: readonly TabelPendakian[],
   sekarang: number,
 ): Promise<void> {
   const hike = JSON.stringify(

@@ -8,6 +8,7 @@ import { buatPenyimpanMemori, pakaiPenyimpan } from '../../platform/kv';
 import { buatLokasiPalsu, pakaiLokasi } from '../../platform/lokasi';
 import { pasangPlatformMemori } from '../../platform/ujiMemori';
 import { WAJAH_FONT, WAJAH_LAYAR_PERTAMA } from '../../platform/wajahFont';
+import type { Pendakian } from '../pendakian';
 import { pendakianUji } from '../pendakianUji';
 
 afterEach(cleanup);
@@ -41,48 +42,44 @@ describe('the screens an open starts on draw in the first screen’s faces alone
     pendakianUji({ id: 'r2', nama: 'Sari', selesai: 20, dibatalkan: 20 }),
   ];
 
-  it.each([
-    ['home, with nothing recorded', null, []],
-    ['home, with a hike under way and a history', aktif, riwayat],
-  ] as const)('%s', async (_, a, r) => {
-    pasangPlatformMemori();
-    const { container } = render(
-      <Beranda
-        aktif={a}
-        riwayat={r}
-        paspor={{ sunrise: { pertama: 10, jumlah: 1 } }}
-        onHapus={vi.fn()}
-        onUjiGps={vi.fn()}
-        onTeman={vi.fn()}
-        onAkun={vi.fn()}
-        onKabar={vi.fn()}
-        onBukuBesar={vi.fn()}
-        onPilihGunung={vi.fn()}
-        onLanjut={vi.fn()}
-        onLihat={vi.fn()}
-      />,
-    );
-    await selesaikan();
-    const wajah = wajahDipakai(container);
-    expect(wajah.size).toBeGreaterThan(0);
-    for (const w of wajah) expect(WAJAH_LAYAR_PERTAMA).toContain(w);
-  });
+  const beranda = (a: Pendakian | null, r: Pendakian[]) => (
+    <Beranda
+      aktif={a}
+      riwayat={r}
+      paspor={{ sunrise: { pertama: 10, jumlah: 1 } }}
+      onHapus={vi.fn()}
+      onUjiGps={vi.fn()}
+      onTeman={vi.fn()}
+      onAkun={vi.fn()}
+      onKabar={vi.fn()}
+      onBukuBesar={vi.fn()}
+      onPilihGunung={vi.fn()}
+      onLanjut={vi.fn()}
+      onLihat={vi.fn()}
+    />
+  );
+  const jalur = () => (
+    <Jalur
+      p={aktif}
+      onUbah={vi.fn()}
+      onKamera={vi.fn()}
+      onSelesai={vi.fn()}
+      onBeranda={vi.fn()}
+      onBatal={vi.fn()}
+    />
+  );
 
-  it('the hike screen', async () => {
+  it.each([
+    ['home, with nothing recorded', () => beranda(null, [])],
+    ['home, with a hike under way and a history', () => beranda(aktif, riwayat)],
+    ['the hike screen', jalur],
+  ])('%s', async (_, layar) => {
+    pasangPlatformMemori();
     pakaiPenyimpan(buatPenyimpanMemori());
     const lokasi = buatLokasiPalsu();
     lokasi.izinSekarang = 'diberi';
     pakaiLokasi(lokasi);
-    const { container } = render(
-      <Jalur
-        p={aktif}
-        onUbah={vi.fn()}
-        onKamera={vi.fn()}
-        onSelesai={vi.fn()}
-        onBeranda={vi.fn()}
-        onBatal={vi.fn()}
-      />,
-    );
+    const { container } = render(layar());
     await selesaikan();
     const wajah = wajahDipakai(container);
     expect(wajah.size).toBeGreaterThan(0);
