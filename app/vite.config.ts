@@ -13,9 +13,8 @@ import { BERKAS_LAYAR_PERTAMA } from './src/platform/wajahFont';
  * The first screen's needs, named in the page itself so that the browser fetches them while the
  * main script is still arriving instead of after it has run: the font faces the loading screen
  * waits for, those of the first screen (the Latin sets; the extended sets load only for text that
- * uses them). The home
- * screen's code is part of the main script. The app's style sheet is small and mostly those
- * faces: it goes into the page, so the page draws without waiting for it.
+ * uses them). The home screen's code is part of the main script. The app's style sheet is small
+ * and mostly the faces: it goes into the page, so the page draws without waiting for it.
  */
 function pramuatLayarPertama(): Plugin {
   return {
