@@ -3,6 +3,13 @@ import type { Db } from '../db/index.js';
 import type { TabelPendakian } from '../db/tabel.js';
 import { GUNUNG_BAWAAN } from './gunung.js';
 
+/** A stored hike differs from the one listed again (`excluded`): only such a hike is written. */
+const HIKE_BERUBAH = sql<boolean>`pendakian.gunung_id is distinct from excluded.gunung_id
+  or pendakian.jalur_id is distinct from excluded.jalur_id
+  or pendakian.mulai is distinct from excluded.mulai
+  or pendakian.selesai is distinct from excluded.selesai
+  or pendakian.batal is distinct from excluded.batal`;
+
 /** One hike as a device lists it in its hello. */
 export interface PendakianHai {
   id: string;
@@ -65,13 +72,7 @@ export async function simpanHai(
             batal: eb.ref('excluded.batal'),
             diperbarui: eb.ref('excluded.diperbarui'),
           }))
-          .where(
-            sql<boolean>`pendakian.gunung_id is distinct from excluded.gunung_id
-              or pendakian.jalur_id is distinct from excluded.jalur_id
-              or pendakian.mulai is distinct from excluded.mulai
-              or pendakian.selesai is distinct from excluded.selesai
-              or pendakian.batal is distinct from excluded.batal`,
-          ),
+          .where(HIKE_BERUBAH),
       );
 
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
@@ -89,7 +90,7 @@ export async function simpanHai(
 }
 
 /**
- * The hello on PostgreSQL, as one statement of fixed text with four parameters: the hikes go
+ * The hello on PostgreSQL, as one statement of fixed text with a few parameters: the hikes go
  * as one JSON array that the statement unpacks, instead of eight parameters per hike that the
  * query builder would lay out and the driver send one by one (a hello lists up to 30 hikes, and
  * every phone sends one at each sync). Same effect as the builder's statement on SQLite.
@@ -123,9 +124,5 @@ async function haiPg(
     on conflict (perangkat, id) do update set
       gunung_id = excluded.gunung_id, jalur_id = excluded.jalur_id, mulai = excluded.mulai,
       selesai = excluded.selesai, batal = excluded.batal, diperbarui = excluded.diperbarui
-    where pendakian.gunung_id is distinct from excluded.gunung_id
-      or pendakian.jalur_id is distinct from excluded.jalur_id
-      or pendakian.mulai is distinct from excluded.mulai
-      or pendakian.selesai is distinct from excluded.selesai
-      or pendakian.batal is distinct from excluded.batal`.execute(db);
+    where ${HIKE_BERUBAH}`.execute(db);
 }
