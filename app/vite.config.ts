@@ -73,10 +73,7 @@ function bacaanAwal(): Plugin {
  * Asks V8 to compile every function of the main script while it streams the script in, off the
  * main thread, instead of one by one on the main thread as each is first called. Nearly all of
  * the main script runs on the way to the first screen (React, the shell, the store), so
- * compiling it lazily only moved that work onto the first screen's critical path. The main
- * script is the entry and the chunks it imports statically (React is one of its own, see
- * `CHUNK_REACT`): each is a file of its own, so each needs the hint, and each streams and
- * compiles on a thread of its own, side by side.
+ * compiling it lazily only moved that work onto the first screen's critical path.
  */
 function kompilasiAwal(): Plugin {
   return {
@@ -87,22 +84,12 @@ function kompilasiAwal(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        const utama = new Set<string>();
         for (const b of Object.values(bundle))
-          if (b.type === 'chunk' && b.isEntry) for (const f of [b.fileName, ...b.imports]) utama.add(f);
-        for (const b of Object.values(bundle))
-          if (b.type === 'chunk' && utama.has(b.fileName)) b.code = `//# allFunctionsCalledOnLoad\n${b.code}`;
+          if (b.type === 'chunk' && b.isEntry) b.code = `//# allFunctionsCalledOnLoad\n${b.code}`;
       },
     },
   };
 }
-
-/**
- * React in a chunk of its own. Compiling the main script eagerly, as one file, made the start
- * wait for one thread to compile all of it; React and the app's own code as two files compile
- * at the same time, and the page can run as soon as the longer one (React) is done.
- */
-const CHUNK_REACT = { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ };
 
 /** Built files worth compressing: text. Fonts, pictures and sound are compressed already. */
 const BISA_DIMAMPAT = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
@@ -346,6 +333,5 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    rolldownOptions: { output: { codeSplitting: { groups: [CHUNK_REACT] } } },
   },
 });
