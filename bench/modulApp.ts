@@ -53,17 +53,20 @@ export async function sajikanHalaman(nama: string): Promise<{ alamat: string; tu
  * transaction, as a phone that used the app before would have them.
  */
 export async function isiPenyimpan(page: Page, entri: Record<string, string>): Promise<void> {
-  await page.evaluate(async (isi) => {
-    const db = await new Promise<IDBDatabase>((ok) => {
-      const r = indexedDB.open('palaruk', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('kv');
-      r.onsuccess = () => ok(r.result);
-    });
-    await new Promise<void>((ok) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [k, v] of Object.entries(isi)) tx.objectStore('kv').put(v, k);
-      tx.oncomplete = () => ok();
-    });
-    db.close();
-  }, entri);
+  await page.evaluate(tulisPenyimpan, entri);
+}
+
+/** The page's side of `isiPenyimpan`, self-contained, for any way of running it in the page. */
+export async function tulisPenyimpan(isi: Record<string, string>): Promise<void> {
+  const db = await new Promise<IDBDatabase>((ok) => {
+    const r = indexedDB.open('palaruk', 1);
+    r.onupgradeneeded = () => r.result.createObjectStore('kv');
+    r.onsuccess = () => ok(r.result);
+  });
+  await new Promise<void>((ok) => {
+    const tx = db.transaction('kv', 'readwrite');
+    for (const [k, v] of Object.entries(isi)) tx.objectStore('kv').put(v, k);
+    tx.oncomplete = () => ok();
+  });
+  db.close();
 }

@@ -6,6 +6,12 @@
 // app's first screen loaded. These machines drift, so the ratio is the figure to compare. The
 // history is stored with its summary, as the app keeps it; a fifth case, cold only, stores it
 // without, as a build from before summaries left it, so that the whole history is read.
+//
+// Each start is timed over a bare DevTools connection (`cdpPolos.ts`), as a phone starts the
+// app with no inspector attached. `BENCH_PLAYWRIGHT=1` times them through Playwright instead,
+// as this benchmark did before: its inspector domains add about 50 ms to each page's script
+// evaluation at this speed, to the app and the empty page alike, which flatters the ratio.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -16,9 +22,10 @@ import { buatRingkasan } from '../app/src/core/ringkasRiwayat';
 import { menungguKirim } from '../app/src/server/isiSinkron';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../e2e/harness/server';
-import { isiPenyimpan } from './modulApp';
+import { type ChromiumPolos, jalankanChromiumPolos, type Tab } from './cdpPolos';
+import { isiPenyimpan, tulisPenyimpan } from './modulApp';
 
-const RUNS = 7;
+const RUNS = 15;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -69,6 +76,31 @@ async function tungguLayarPertama(page: Page): Promise<number> {
   throw new Error('layar pertama tidak tampil dalam 30 detik');
 }
 
+/** `tungguLayarPertama` over the bare connection. */
+async function tungguLayarPertamaTab(tab: Tab): Promise<number> {
+  const batas = Date.now() + 30_000;
+  while (Date.now() < batas) {
+    const t = await tab
+      .nilai<number | null>(`performance.getEntriesByName('layar-pertama')[0]?.startTime ?? null`)
+      // Evaluating while the page is between two documents fails: it is asked again.
+      .catch(() => null);
+    if (t !== null) return t;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('layar pertama tidak tampil dalam 30 detik');
+}
+
+/** What `isiRiwayat` writes for `riwayat`. */
+function entriRiwayat(riwayat: readonly unknown[], ringkas: boolean): Record<string, string> {
+  const teks = JSON.stringify(riwayat);
+  const ringkasan = ringkas ? buatRingkasan(teks, riwayat as Pendakian[], menungguKirim) : null;
+  if (ringkas && !ringkasan) throw new Error('riwayat ini tidak punya ringkasan');
+  return {
+    'palaruk:riwayat': teks,
+    ...(ringkasan ? { 'palaruk:riwayatRingkas': JSON.stringify(ringkasan) } : {}),
+  };
+}
+
 /**
  * Puts the history into the app's store of the origin `alamat`, before the app first opens; with
  * `ringkas`, also its summary, as the app keeps it once it has read or written that history.
@@ -79,14 +111,8 @@ async function isiRiwayat(
   riwayat: readonly unknown[],
   ringkas: boolean,
 ): Promise<void> {
-  const teks = JSON.stringify(riwayat);
-  const ringkasan = ringkas ? buatRingkasan(teks, riwayat as Pendakian[], menungguKirim) : null;
-  if (ringkas && !ringkasan) throw new Error('riwayat ini tidak punya ringkasan');
   await page.goto(`${alamat}/health`);
-  await isiPenyimpan(page, {
-    'palaruk:riwayat': teks,
-    ...(ringkasan ? { 'palaruk:riwayatRingkas': JSON.stringify(ringkasan) } : {}),
-  });
+  await isiPenyimpan(page, entriRiwayat(riwayat, ringkas));
 }
 
 interface Ukuran {
@@ -95,13 +121,79 @@ interface Ukuran {
   js: number;
 }
 
+/** A page to start: its address and the folder of the build it serves. */
+interface Halaman {
+  alamat: string;
+  web: string;
+  /** The page installs a service worker (the app does; the empty page has none). */
+  pekerja: boolean;
+}
+
 /**
- * One start of the page at `alamat` in a fresh browser profile, with the CPU slowed 4x. With
- * `hangat`, the page has been opened once before at full speed and closed: the app's service
- * worker has installed and holds every file (the empty page, which has none, finds its files in
- * the HTTP cache), and the measured start is the second one.
+ * One start of the page in a fresh browser profile, with the CPU slowed 4x. With `hangat`, the
+ * page has been opened once before at full speed and closed: the app's service worker has
+ * installed and holds every file (the empty page, which has none, finds its files in the HTTP
+ * cache), and the measured start is the second one. The JavaScript counted is the built files
+ * of every script the page had loaded when its first screen showed, gzipped.
  */
 async function satuMulai(
+  chromium: ChromiumPolos,
+  { alamat, web, pekerja }: Halaman,
+  riwayat: readonly unknown[],
+  hangat: boolean,
+  /** The history is stored with its summary. */
+  ringkas = false,
+): Promise<Ukuran> {
+  const profil = await chromium.profil();
+  try {
+    if (riwayat.length || hangat) {
+      const awal = await profil.tab();
+      if (riwayat.length) {
+        await awal.buka(`${alamat}/health`);
+        await tungguDokumen(awal, `${alamat}/health`);
+        await awal.nilai(`(${tulisPenyimpan.toString()})(${JSON.stringify(entriRiwayat(riwayat, ringkas))})`);
+      }
+      if (hangat) {
+        await awal.buka(alamat);
+        await tungguLayarPertamaTab(awal);
+        // The app installs its worker once its first screen is up.
+        if (pekerja) await awal.nilai('navigator.serviceWorker.ready.then(() => true)');
+        // Whatever the first start left running (sync, catalogue fetch) settles.
+        await new Promise((r) => setTimeout(r, 500));
+      }
+      await awal.tutup();
+    }
+    const tab = await profil.tab();
+    await tab.perlambat(4);
+    await tab.buka(alamat);
+    const ms = await tungguLayarPertamaTab(tab);
+    const skrip = await tab.nilai<string[]>(
+      `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
+    );
+    const js = [...new Set(skrip)].reduce((n, p) => n + gzipSync(readFileSync(join(web, p))).length, 0);
+    return { ms, js };
+  } finally {
+    await profil.buang();
+  }
+}
+
+/** Waits until the tab shows the document at `alamat`, fully loaded. */
+async function tungguDokumen(tab: Tab, alamat: string): Promise<void> {
+  const batas = Date.now() + 30_000;
+  while (Date.now() < batas) {
+    const ok = await tab
+      .nilai<boolean>(
+        `location.href.startsWith(${JSON.stringify(alamat)}) && document.readyState === 'complete'`,
+      )
+      .catch(() => false);
+    if (ok) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`${alamat} tidak terbuka dalam 30 detik`);
+}
+
+/** `satuMulai` through Playwright, as this benchmark measured before (`BENCH_PLAYWRIGHT=1`). */
+async function satuMulaiPlaywright(
   browser: Browser,
   alamat: string,
   riwayat: readonly unknown[],
@@ -168,7 +260,18 @@ export async function jalankan(): Promise<void> {
   });
   const server = await jalankanServer({ port, kunci, webDir: web });
   const serverKosong = await jalankanServer({ port: portKosong, kunci, webDir: webKosong });
-  const browser = await chromium.launch({ executablePath: jalurChromium(), args: argsChromium() });
+  const lewatPlaywright = process.env.BENCH_PLAYWRIGHT === '1';
+  const browser = lewatPlaywright
+    ? await chromium.launch({ executablePath: jalurChromium(), args: argsChromium() })
+    : null;
+  const polos = lewatPlaywright ? null : await jalankanChromiumPolos();
+  const aplikasi: Halaman = { alamat, web, pekerja: true };
+  const kosong: Halaman = { alamat: alamatKosong, web: webKosong, pekerja: false };
+  const mulai = (h: Halaman, riwayat: readonly unknown[], hangat: boolean, ringkas: boolean) =>
+    browser
+      ? satuMulaiPlaywright(browser, h.alamat, riwayat, hangat, h.pekerja, ringkas)
+      : satuMulai(polos!, h, riwayat, hangat, ringkas);
+  const cara = lewatPlaywright ? 'lewat Playwright' : 'tanpa inspector';
   try {
     // The four cases, then a fifth, cold only: the same 300 hikes without their summary, as a
     // build from before summaries left them, where the first screen reads the whole history.
@@ -188,14 +291,14 @@ export async function jalankan(): Promise<void> {
       const dasar: Ukuran[] = [];
       // Interleaved, so that a drift of the machine meets both alike.
       for (let i = 0; i < RUNS; i++) {
-        dasar.push(await satuMulai(browser, alamatKosong, [], hangat, false));
-        kami.push(await satuMulai(browser, alamat, riwayat, hangat, true, ringkas));
+        dasar.push(await mulai(kosong, [], hangat, false));
+        kami.push(await mulai(aplikasi, riwayat, hangat, ringkas));
       }
       const mKami = median(kami.map((u) => u.ms));
       const mDasar = median(dasar.map((u) => u.ms));
       const daftar = (us: Ukuran[]) => us.map((u) => u.ms.toFixed(0)).join(', ');
       console.log(
-        `mulai dingin (${nama}, ${hangat ? 'service worker hangat' : 'pertama kali'}, CPU 4x lebih lambat, ${RUNS} kali):\n` +
+        `mulai dingin (${nama}, ${hangat ? 'service worker hangat' : 'pertama kali'}, CPU 4x lebih lambat, ${cara}, ${RUNS} kali):\n` +
           `  aplikasi: median ${mKami.toFixed(0)} ms [${daftar(kami)}]; ` +
           `JavaScript layar pertama ${(kami[0].js / 1024).toFixed(1)} KB gzip\n` +
           `  halaman kosong: median ${mDasar.toFixed(0)} ms [${daftar(dasar)}]\n` +
@@ -203,7 +306,8 @@ export async function jalankan(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
+    await browser?.close();
+    await polos?.tutup();
     await server.berhenti();
     await serverKosong.berhenti();
   }
