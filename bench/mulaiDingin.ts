@@ -61,34 +61,27 @@ export function riwayatPalsu(n: number) {
   }));
 }
 
+/** The page's expression for the time of the app's mark for its first painted screen, or null. */
+const TANDA_LAYAR_PERTAMA = `performance.getEntriesByName('layar-pertama')[0]?.startTime ?? null`;
+
 /**
- * The time of the app's mark for its first painted screen. Polled with plain evaluations:
- * Playwright's waiting helpers load a large script into the page, which would take its share
- * of the slowed CPU in the middle of the start being measured.
+ * The time of the app's mark for its first painted screen, asking `baca` every 100 ms. Polled
+ * with plain evaluations: Playwright's waiting helpers load a large script into the page, which
+ * would take its share of the slowed CPU in the middle of the start being measured.
  */
-async function tungguLayarPertama(page: Page): Promise<number> {
+async function tungguLayarPertama(baca: () => Promise<number | null>): Promise<number> {
   const batas = Date.now() + 30_000;
   while (Date.now() < batas) {
-    const t = await page.evaluate(() => performance.getEntriesByName('layar-pertama')[0]?.startTime ?? null);
+    // Evaluating while the page is between two documents fails: it is asked again.
+    const t = await baca().catch(() => null);
     if (t !== null) return t;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('layar pertama tidak tampil dalam 30 detik');
 }
 
-/** `tungguLayarPertama` over the bare connection. */
-async function tungguLayarPertamaTab(tab: Tab): Promise<number> {
-  const batas = Date.now() + 30_000;
-  while (Date.now() < batas) {
-    const t = await tab
-      .nilai<number | null>(`performance.getEntriesByName('layar-pertama')[0]?.startTime ?? null`)
-      // Evaluating while the page is between two documents fails: it is asked again.
-      .catch(() => null);
-    if (t !== null) return t;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('layar pertama tidak tampil dalam 30 detik');
-}
+const layarPertamaPage = (page: Page) => tungguLayarPertama(() => page.evaluate(TANDA_LAYAR_PERTAMA));
+const layarPertamaTab = (tab: Tab) => tungguLayarPertama(() => tab.nilai<number | null>(TANDA_LAYAR_PERTAMA));
 
 /** What `isiRiwayat` writes for `riwayat`. */
 function entriRiwayat(riwayat: readonly unknown[], ringkas: boolean): Record<string, string> {
@@ -155,7 +148,7 @@ async function satuMulai(
       }
       if (hangat) {
         await awal.buka(alamat);
-        await tungguLayarPertamaTab(awal);
+        await layarPertamaTab(awal);
         // The app installs its worker once its first screen is up.
         if (pekerja) await awal.nilai('navigator.serviceWorker.ready.then(() => true)');
         // Whatever the first start left running (sync, catalogue fetch) settles.
@@ -166,7 +159,7 @@ async function satuMulai(
     const tab = await profil.tab();
     await tab.perlambat(4);
     await tab.buka(alamat);
-    const ms = await tungguLayarPertamaTab(tab);
+    const ms = await layarPertamaTab(tab);
     const skrip = await tab.nilai<string[]>(
       `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
     );
@@ -210,7 +203,7 @@ async function satuMulaiPlaywright(
       if (riwayat.length) await isiRiwayat(awal, alamat, riwayat, ringkas);
       if (hangat) {
         await awal.goto(alamat);
-        await tungguLayarPertama(awal);
+        await layarPertamaPage(awal);
         // The app installs its worker once its first screen is up.
         if (pekerja)
           await awal.evaluate(async () => {
@@ -235,7 +228,7 @@ async function satuMulaiPlaywright(
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(alamat);
-    const ms = await tungguLayarPertama(page);
+    const ms = await layarPertamaPage(page);
     const js = (await Promise.all(skrip)).reduce((a, b) => a + b, 0);
     return { ms, js };
   } finally {
