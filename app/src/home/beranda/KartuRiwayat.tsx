@@ -4,6 +4,7 @@ import type { Pendakian } from '../../core/pendakian';
 import { Teks } from '../../core/Teks';
 import { ukuranLayar } from '../../platform/layar';
 import { BarisRiwayat } from './BarisRiwayat';
+import { barisRiwayatAwal } from './beranda';
 import { tanyaHapus } from './dialog';
 
 export interface PropsKartuRiwayat {
@@ -11,21 +12,6 @@ export interface PropsKartuRiwayat {
   riwayat: readonly Pendakian[];
   onLihat: (p: Pendakian) => void;
   onHapus: (p: Pendakian) => void;
-}
-
-/**
- * The least height of home above the history (logo, greeting, the picker with its card, the
- * passport) and the least height of one history line, in CSS pixels.
- */
-const DI_ATAS_RIWAYAT = 560;
-const TINGGI_BARIS = 44;
-
-/**
- * History lines drawn with the home screen itself: those that can be in the first screen of a
- * window `tinggi` high, and one more; none where the whole history is below it.
- */
-export function barisRiwayatAwal(tinggi: number): number {
-  return Math.max(0, Math.ceil((tinggi - DI_ATAS_RIWAYAT) / TINGGI_BARIS)) + 1;
 }
 
 /** The history, one line per hike in its order; a hike is deleted only once the question is confirmed. */

@@ -129,3 +129,18 @@ export function keteranganCap(data: DataCap | undefined, syarat: string): string
   if (!data) return syarat;
   return data.jumlah > 1 ? `${data.jumlah}× · sejak ${tanggal(data.pertama)}` : tanggal(data.pertama);
 }
+
+/**
+ * The least height of home above the history (logo, greeting, the picker with its card, the
+ * passport) and the least height of one history line, in CSS pixels.
+ */
+const DI_ATAS_RIWAYAT = 560;
+const TINGGI_BARIS = 44;
+
+/**
+ * History lines drawn with the home screen itself: those that can be in the first screen of a
+ * window `tinggi` high, and one more; none where the whole history is below it.
+ */
+export function barisRiwayatAwal(tinggi: number): number {
+  return Math.max(0, Math.ceil((tinggi - DI_ATAS_RIWAYAT) / TINGGI_BARIS)) + 1;
+}
