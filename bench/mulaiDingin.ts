@@ -7,6 +7,12 @@
 // history is stored with its summary, as the app keeps it; a fifth case, cold only, stores it
 // without, as a build from before summaries left it, so that the whole history is read.
 //
+// With 300 hikes and their summary, a third page is timed beside them: the floor. It is the empty
+// page's React drawing the app's own first screen, frozen from the app earlier in the run (its
+// HTML and style rules, after the app's faces have loaded), with no store and no app code. Its
+// ratio to the empty page is what React and this screen cost by themselves, whatever the app's
+// code does; "aplikasi ÷ lantai" is what the app's own start adds on top.
+//
 // Each start is timed over a bare DevTools connection (`cdpPolos.ts`), as a phone starts the
 // app with no inspector attached. `BENCH_PLAYWRIGHT=1` times them through Playwright instead,
 // as this benchmark did before: its inspector domains add about 50 ms to each page's script
@@ -19,6 +25,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { Pendakian } from '../app/src/core/pendakian';
 import { buatRingkasan } from '../app/src/core/ringkasRiwayat';
+import { barisRiwayatAwal } from '../app/src/home/beranda/beranda';
 import { menungguKirim } from '../app/src/server/isiSinkron';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../e2e/harness/server';
@@ -26,6 +33,9 @@ import { type ChromiumPolos, jalankanChromiumPolos, type Tab } from './cdpPolos'
 import { isiPenyimpan, tulisPenyimpan } from './modulApp';
 
 const RUNS = 15;
+/** The phone's window, in CSS pixels. */
+const LEBAR_LAYAR = 390;
+const TINGGI_LAYAR = 844;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -196,7 +206,7 @@ async function satuMulaiPlaywright(
   /** The history is stored with its summary. */
   ringkas = false,
 ): Promise<Ukuran> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const ctx = await browser.newContext({ viewport: { width: LEBAR_LAYAR, height: TINGGI_LAYAR } });
   try {
     if (riwayat.length || hangat) {
       const awal = await ctx.newPage();
@@ -236,6 +246,79 @@ async function satuMulaiPlaywright(
   }
 }
 
+/** Builds the benchmark page `bench/{nama}` with React into `outDir`, with `define`'s constants. */
+async function bangunHalaman(
+  nama: string,
+  outDir: string,
+  define: Record<string, string> = {},
+): Promise<void> {
+  await build({
+    root: join(AKAR, 'bench', nama),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    define,
+    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+  });
+}
+
+/**
+ * The app's first screen with `riwayat` stored (and its summary), as the app drew it at a warm
+ * start: the root's HTML, with the history cut to the lines that home draws with its first
+ * screen (the rest follow after the paint), and the document's style rules but its faces, which
+ * the frozen page loads the app's way.
+ */
+async function bekukanLayarPertama(
+  polos: ChromiumPolos | null,
+  browser: Browser | null,
+  alamat: string,
+  riwayat: readonly unknown[],
+): Promise<{ html: string; gaya: string }> {
+  const baris = barisRiwayatAwal(TINGGI_LAYAR);
+  const ambil = `({
+    html: (() => {
+      const root = document.getElementById('root').cloneNode(true);
+      const kartu = root.querySelector('section[aria-label="Riwayat pendakian"]');
+      // The card's heading, then its lines.
+      while (kartu && kartu.children.length > ${baris} + 1) kartu.lastElementChild.remove();
+      return root.innerHTML;
+    })(),
+    gaya: [...document.styleSheets]
+      .flatMap((s) => [...s.cssRules])
+      .filter((r) => !(r instanceof CSSFontFaceRule))
+      .map((r) => r.cssText)
+      .join('\\n'),
+  })`;
+  const entri = entriRiwayat(riwayat, true);
+  const selesai = () => new Promise((r) => setTimeout(r, 500));
+  if (browser) {
+    const ctx = await browser.newContext({ viewport: { width: LEBAR_LAYAR, height: TINGGI_LAYAR } });
+    try {
+      const page = await ctx.newPage();
+      await isiRiwayat(page, alamat, riwayat, true);
+      await page.goto(alamat);
+      await layarPertamaPage(page);
+      await selesai();
+      return await page.evaluate(ambil);
+    } finally {
+      await ctx.close();
+    }
+  }
+  const profil = await polos!.profil();
+  try {
+    const tab = await profil.tab();
+    await tab.buka(`${alamat}/health`);
+    await tungguDokumen(tab, `${alamat}/health`);
+    await tab.nilai(`(${tulisPenyimpan.toString()})(${JSON.stringify(entri)})`);
+    await tab.buka(alamat);
+    await layarPertamaTab(tab);
+    await selesai();
+    return await tab.nilai(ambil);
+  } finally {
+    await profil.buang();
+  }
+}
+
 export async function jalankan(): Promise<void> {
   const kunci = buatKunciAplikasi();
   const [port, portKosong] = [await portBebas(), await portBebas()];
@@ -244,22 +327,26 @@ export async function jalankan(): Promise<void> {
   const web = join(AKAR, 'bench/.out/web');
   const webKosong = join(AKAR, 'bench/.out/kosong');
   bangunAplikasi(alamat, kunci, web);
-  await build({
-    root: join(AKAR, 'bench/kosong'),
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: webKosong, emptyOutDir: true, target: 'es2022', sourcemap: false },
-  });
+  await bangunHalaman('kosong', webKosong);
   const server = await jalankanServer({ port, kunci, webDir: web });
   const serverKosong = await jalankanServer({ port: portKosong, kunci, webDir: webKosong });
   const lewatPlaywright = process.env.BENCH_PLAYWRIGHT === '1';
   const browser = lewatPlaywright
     ? await chromium.launch({ executablePath: jalurChromium(), args: argsChromium() })
     : null;
-  const polos = lewatPlaywright ? null : await jalankanChromiumPolos();
+  const polos = lewatPlaywright ? null : await jalankanChromiumPolos(LEBAR_LAYAR, TINGGI_LAYAR);
   const aplikasi: Halaman = { alamat, web, pekerja: true };
   const kosong: Halaman = { alamat: alamatKosong, web: webKosong, pekerja: false };
+  // The floor: the app's first screen with 300 hikes, frozen from the app itself and drawn by
+  // the empty page's React.
+  const [portBeku, webBeku] = [await portBebas(), join(AKAR, 'bench/.out/beku')];
+  const layar = await bekukanLayarPertama(polos, browser, alamat, riwayatPalsu(300));
+  await bangunHalaman('beku', webBeku, {
+    __LAYAR_BEKU__: JSON.stringify(layar.html),
+    __GAYA_BEKU__: JSON.stringify(layar.gaya),
+  });
+  const serverBeku = await jalankanServer({ port: portBeku, kunci, webDir: webBeku });
+  const beku: Halaman = { alamat: `http://127.0.0.1:${portBeku}`, web: webBeku, pekerja: false };
   const mulai = (h: Halaman, riwayat: readonly unknown[], hangat: boolean, ringkas: boolean) =>
     browser
       ? satuMulaiPlaywright(browser, h.alamat, riwayat, hangat, h.pekerja, ringkas)
@@ -282,20 +369,30 @@ export async function jalankan(): Promise<void> {
     for (const { hangat, nama, riwayat, ringkas } of kasus) {
       const kami: Ukuran[] = [];
       const dasar: Ukuran[] = [];
-      // Interleaved, so that a drift of the machine meets both alike.
+      const lantai: Ukuran[] = [];
+      // The frozen screen is the one of 300 hikes with their summary: its floor is timed there.
+      const denganLantai = riwayat.length > 0 && ringkas;
+      // Interleaved, so that a drift of the machine meets all alike.
       for (let i = 0; i < RUNS; i++) {
         dasar.push(await mulai(kosong, [], hangat, false));
+        if (denganLantai) lantai.push(await mulai(beku, [], hangat, false));
         kami.push(await mulai(aplikasi, riwayat, hangat, ringkas));
       }
       const mKami = median(kami.map((u) => u.ms));
       const mDasar = median(dasar.map((u) => u.ms));
       const daftar = (us: Ukuran[]) => us.map((u) => u.ms.toFixed(0)).join(', ');
+      const mLantai = denganLantai ? median(lantai.map((u) => u.ms)) : 0;
       console.log(
         `mulai dingin (${nama}, ${hangat ? 'service worker hangat' : 'pertama kali'}, CPU 4x lebih lambat, ${cara}, ${RUNS} kali):\n` +
           `  aplikasi: median ${mKami.toFixed(0)} ms [${daftar(kami)}]; ` +
           `JavaScript layar pertama ${(kami[0].js / 1024).toFixed(1)} KB gzip\n` +
           `  halaman kosong: median ${mDasar.toFixed(0)} ms [${daftar(dasar)}]\n` +
-          `  rasio: ${(mKami / mDasar).toFixed(2)}x`,
+          (denganLantai
+            ? `  layar pertama beku (lantai): median ${mLantai.toFixed(0)} ms [${daftar(lantai)}]; ` +
+              `${(mLantai / mDasar).toFixed(2)}x halaman kosong\n`
+            : '') +
+          `  rasio: ${(mKami / mDasar).toFixed(2)}x` +
+          (denganLantai ? `; aplikasi ÷ lantai ${(mKami / mLantai).toFixed(2)}x` : ''),
       );
     }
   } finally {
@@ -303,6 +400,7 @@ export async function jalankan(): Promise<void> {
     await polos?.tutup();
     await server.berhenti();
     await serverKosong.berhenti();
+    await serverBeku.berhenti();
   }
 }
 
