@@ -3,9 +3,9 @@
 // the first screen's faces have loaded, as the app waits for them. No store, no app logic and no
 // element built one by one: what React, this screen's faces, its layout and its paint cost by
 // themselves. It sets the same mark as the app, the same way.
-import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { muatFontLayarPertama } from '../../app/src/platform/font';
+import { useTandaLayarPertama } from '../tandaLayarPertama';
 
 declare const __LAYAR_BEKU__: string;
 declare const __GAYA_BEKU__: string;
@@ -15,13 +15,7 @@ gaya.textContent = __GAYA_BEKU__;
 document.head.append(gaya);
 
 function Halaman() {
-  useLayoutEffect(() => {
-    requestAnimationFrame(() => {
-      const c = new MessageChannel();
-      c.port1.onmessage = () => performance.mark('layar-pertama');
-      c.port2.postMessage(null);
-    });
-  }, []);
+  useTandaLayarPertama();
   return <div style={{ display: 'contents' }} dangerouslySetInnerHTML={{ __html: __LAYAR_BEKU__ }} />;
 }
 
