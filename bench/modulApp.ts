@@ -21,19 +21,32 @@ export function modulApp(): Promise<ViteDevServer> {
 }
 
 /**
- * Builds a benchmark page (a folder `bench/{nama}` with its index.html) with React and serves
- * the build on a free loopback port; gives its address and the way to stop serving.
+ * Builds a benchmark page (a folder `bench/{nama}` with its index.html) with React into
+ * `outDir` (`bench/.out/{nama}` unless told), with `define`'s constants; gives the folder.
  */
-export async function sajikanHalaman(nama: string): Promise<{ alamat: string; tutup: () => Promise<void> }> {
-  const root = join(AKAR, 'bench', nama);
-  const outDir = join(AKAR, 'bench/.out', nama);
+export async function bangunHalaman(
+  nama: string,
+  outDir = join(AKAR, 'bench/.out', nama),
+  define: Record<string, string> = {},
+): Promise<string> {
   await build({
-    root,
+    root: join(AKAR, 'bench', nama),
     configFile: false,
     logLevel: 'error',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    define,
+    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
   });
+  return outDir;
+}
+
+/**
+ * Builds a benchmark page (see `bangunHalaman`) and serves the build on a free loopback port;
+ * gives its address and the way to stop serving.
+ */
+export async function sajikanHalaman(nama: string): Promise<{ alamat: string; tutup: () => Promise<void> }> {
+  const root = join(AKAR, 'bench', nama);
+  const outDir = await bangunHalaman(nama);
   const port = await portBebas();
   const server = await preview({
     root,

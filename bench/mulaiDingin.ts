@@ -21,8 +21,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import type { Pendakian } from '../app/src/core/pendakian';
 import { buatRingkasan } from '../app/src/core/ringkasRiwayat';
 import { barisRiwayatAwal } from '../app/src/home/beranda/beranda';
@@ -30,7 +28,7 @@ import { menungguKirim } from '../app/src/server/isiSinkron';
 import { argsChromium, jalurChromium } from '../e2e/harness/chromium';
 import { AKAR, bangunAplikasi, buatKunciAplikasi, jalankanServer, portBebas } from '../e2e/harness/server';
 import { type ChromiumPolos, jalankanChromiumPolos, type Tab } from './cdpPolos';
-import { isiPenyimpan, tulisPenyimpan } from './modulApp';
+import { bangunHalaman, isiPenyimpan, tulisPenyimpan } from './modulApp';
 
 const RUNS = 15;
 /** The phone's window, in CSS pixels. */
@@ -244,22 +242,6 @@ async function satuMulaiPlaywright(
   } finally {
     await ctx.close();
   }
-}
-
-/** Builds the benchmark page `bench/{nama}` with React into `outDir`, with `define`'s constants. */
-async function bangunHalaman(
-  nama: string,
-  outDir: string,
-  define: Record<string, string> = {},
-): Promise<void> {
-  await build({
-    root: join(AKAR, 'bench', nama),
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    define,
-    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
-  });
 }
 
 /**
